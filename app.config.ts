@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Each one can be overridden by an environment variable when the
+// bundle is built; defaults point at the local backend stand-in on loopback.
+const LOCAL_BACKEND = 'http://127.0.0.1:8090';
+
+function env(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined ? fallback : value;
+}
+
+// "true" and "false" become booleans; anything else is passed on as text so that the app's
+// settings module reports it at start-up instead of guessing.
+function booleanSetting(value: string): boolean | string {
+  const trimmed = value.trim();
+  if (trimmed === 'true') return true;
+  if (trimmed === 'false') return false;
+  return value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '岚舟变声器',
+  slug: 'lanzhou-voice-changer',
+  scheme: 'lanzhou',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.vadizivazodo.kestavorin' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  plugins: [['expo-router', { root: './src/routes' }], 'expo-splash-screen'],
+  experiments: { typedRoutes: false },
+  extra: {
+    pocketBaseUrl: env('APP_BACKEND_URL', LOCAL_BACKEND),
+    crashReport: {
+      androidAppId: env('APP_CRASH_ANDROID_APP_ID', 'local-crash-app'),
+      iosAppId: env('APP_CRASH_IOS_APP_ID', ''),
+    },
+    getuiPushEnabled: booleanSetting(env('APP_PUSH_ENABLED', 'true')),
+    legalBaseUrl: env('APP_LEGAL_BASE_URL', `${LOCAL_BACKEND}/legal`),
+    voicePackCatalogueUrl: env('APP_VOICE_PACK_CATALOGUE_URL', `${LOCAL_BACKEND}/catalogue`),
+    voicePackCdnUrl: env('APP_VOICE_PACK_CDN_URL', `${LOCAL_BACKEND}/catalogue/files`),
+    supportEmail: env('APP_SUPPORT_EMAIL', 'support@kestavorin.example'),
+    privacyOperatorName: env('APP_PRIVACY_OPERATOR_NAME', '岚舟科技（本地测试）'),
+    privacyContactEmail: env('APP_PRIVACY_CONTACT_EMAIL', 'privacy@kestavorin.example'),
+  },
+});

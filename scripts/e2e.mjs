@@ -1,0 +1,53 @@
+// Builds the web export, serves it, starts the backend stand-in on a fresh database and runs
+// the browser flows in e2e/ on the system's Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ROOT, exportWeb, findChromium, run, startBackend } from './lib/processes.mjs';
+import { serveStatic } from './lib/staticServer.mjs';
+
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8391);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 8392);
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const outDir = join(ROOT, 'dist-e2e');
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('e2e: no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
+  process.exit(1);
+}
+
+const built = await exportWeb(outDir, {
+  APP_BACKEND_URL: backendUrl,
+  APP_LEGAL_BASE_URL: `${backendUrl}/legal`,
+  APP_VOICE_PACK_CATALOGUE_URL: `${backendUrl}/catalogue`,
+  APP_VOICE_PACK_CDN_URL: `${backendUrl}/catalogue/files`,
+});
+if (built !== 0) process.exit(built);
+
+const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
+const backend = await startBackend({
+  port: backendPort,
+  dbPath: join(dataDir, 'e2e.sqlite'),
+  testHooks: true,
+  quiet: !process.env.E2E_BACKEND_LOG,
+});
+const web = await serveStatic(outDir, webPort);
+
+let code = 1;
+try {
+  code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
+      E2E_BACKEND_URL: backendUrl,
+    },
+  });
+} finally {
+  web.close();
+  backend.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(code);

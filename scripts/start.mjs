@@ -1,0 +1,18 @@
+// Starts the backend stand-in on its local SQLite file and the app in the browser.
+import { mkdirSync } from 'node:fs';
+
+import { ROOT, run, startBackend } from './lib/processes.mjs';
+
+const port = Number(process.env.PORT ?? 8090);
+mkdirSync(`${ROOT}/backend/data`, { recursive: true });
+const backend = await startBackend({
+  port,
+  dbPath: process.env.BACKEND_DB_PATH ?? `${ROOT}/backend/data/dev.sqlite`,
+});
+console.log(`backend stand-in on ${backend.url}`);
+
+const code = await run('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
+  env: { ...process.env, EXPO_OFFLINE: '1' },
+});
+backend.stop();
+process.exit(code);

@@ -1,0 +1,64 @@
+import { readAppConfig } from './appConfig';
+
+const VALID = {
+  pocketBaseUrl: ' https://api.example.com/varnex/pb-prod ',
+  crashReport: { androidAppId: ' abc ', iosAppId: 7 },
+  getuiPushEnabled: true,
+  legalBaseUrl: 'https://example.com/legal',
+  voicePackCatalogueUrl: 'https://catalogue.example.com',
+  voicePackCdnUrl: 'https://cdn.example.com/files',
+  supportEmail: 'support@example.com',
+  privacyOperatorName: '岚舟科技',
+  privacyContactEmail: 'privacy@example.com',
+};
+
+describe('readAppConfig', () => {
+  test('trims valid settings and reports nothing', () => {
+    const { config, problems } = readAppConfig(VALID);
+    expect(problems).toEqual([]);
+    expect(config.pocketBaseUrl).toBe('https://api.example.com/varnex/pb-prod');
+    expect(config.crashReport).toEqual({ androidAppId: 'abc', iosAppId: '' });
+    expect(config.getuiPushEnabled).toBe(true);
+  });
+
+  test('a blank backend URL is allowed: the auth default takes over', () => {
+    const { config, problems } = readAppConfig({ ...VALID, pocketBaseUrl: '   ' });
+    expect(problems).toEqual([]);
+    expect(config.pocketBaseUrl).toBe('');
+  });
+
+  test.each([
+    ['legalBaseUrl', '', 'blank'],
+    ['legalBaseUrl', 'ftp://example.com', 'not-a-web-url'],
+    ['voicePackCdnUrl', 'not a url', 'not-a-web-url'],
+    ['pocketBaseUrl', 'javascript:alert(1)', 'not-a-web-url'],
+    ['supportEmail', 'nobody', 'not-an-email'],
+    ['privacyOperatorName', undefined, 'missing'],
+    ['getuiPushEnabled', 'yes', 'not-a-boolean'],
+  ])('%s = %j is reported as %s and replaced', (setting, value, reason) => {
+    const { config, problems } = readAppConfig({ ...VALID, [setting]: value });
+    expect(problems).toEqual([expect.objectContaining({ setting, reason })]);
+    expect(config[setting as keyof typeof config]).not.toBe(value);
+  });
+
+  test('no extra at all reports every required setting without throwing', () => {
+    const { problems } = readAppConfig(undefined);
+    expect(problems.map((p) => p.setting)).toEqual(
+      expect.arrayContaining(['getuiPushEnabled', 'crashReport.androidAppId', 'legalBaseUrl']),
+    );
+  });
+});
+
+describe('the settings module at import', () => {
+  test('does not throw on malformed settings and lists them', () => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra: { ...VALID, legalBaseUrl: '::', supportEmail: 3 } } },
+      }));
+      const module = require('./appConfig') as typeof import('./appConfig');
+      expect(module.appConfigProblems.map((p) => p.setting)).toEqual(['legalBaseUrl', 'supportEmail']);
+      expect(module.appConfig.legalBaseUrl).toMatch(/^http/);
+    });
+  });
+});

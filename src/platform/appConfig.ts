@@ -1,0 +1,131 @@
+import Constants from 'expo-constants';
+
+import { URL } from './url';
+
+/** The build-time settings of the app, read once from the app configuration's `extra`. */
+export interface AppConfig {
+  /** Production backend URL, trimmed; empty means the auth package's default backend. */
+  pocketBaseUrl: string;
+  crashReport: { androidAppId: string; iosAppId: string };
+  getuiPushEnabled: boolean;
+  legalBaseUrl: string;
+  voicePackCatalogueUrl: string;
+  voicePackCdnUrl: string;
+  supportEmail: string;
+  privacyOperatorName: string;
+  privacyContactEmail: string;
+}
+
+export interface AppConfigProblem {
+  setting: string;
+  reason: 'missing' | 'blank' | 'not-a-web-url' | 'not-an-email' | 'not-a-boolean';
+  received: string;
+}
+
+const LOCAL_BACKEND = 'http://127.0.0.1:8090';
+
+/** Used in place of a setting that is missing or malformed, so that no module fails at import. */
+export const APP_CONFIG_FALLBACKS: AppConfig = {
+  pocketBaseUrl: LOCAL_BACKEND,
+  crashReport: { androidAppId: '', iosAppId: '' },
+  getuiPushEnabled: false,
+  legalBaseUrl: `${LOCAL_BACKEND}/legal`,
+  voicePackCatalogueUrl: `${LOCAL_BACKEND}/catalogue`,
+  voicePackCdnUrl: `${LOCAL_BACKEND}/catalogue/files`,
+  supportEmail: '',
+  privacyOperatorName: '',
+  privacyContactEmail: '',
+};
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function isWebUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads and checks the settings; a bad value is reported and replaced by its fallback. */
+export function readAppConfig(extra: unknown): { config: AppConfig; problems: AppConfigProblem[] } {
+  const source = isRecord(extra) ? extra : {};
+  const problems: AppConfigProblem[] = [];
+  const report = (setting: string, reason: AppConfigProblem['reason'], received: unknown) =>
+    problems.push({ setting, reason, received: describe(received) });
+
+  const text = (setting: string, check?: 'web-url' | 'email', blankAllowed = false) => {
+    const raw = source[setting];
+    const fallback = APP_CONFIG_FALLBACKS[setting as keyof AppConfig] as string;
+    if (raw === undefined || raw === null) {
+      report(setting, 'missing', raw);
+      return fallback;
+    }
+    if (typeof raw !== 'string') {
+      report(setting, check === 'email' ? 'not-an-email' : 'not-a-web-url', raw);
+      return fallback;
+    }
+    const value = raw.trim();
+    if (value === '') {
+      if (blankAllowed) return '';
+      report(setting, 'blank', raw);
+      return fallback;
+    }
+    if (check === 'web-url' && !isWebUrl(value)) {
+      report(setting, 'not-a-web-url', raw);
+      return fallback;
+    }
+    if (check === 'email' && !EMAIL.test(value)) {
+      report(setting, 'not-an-email', raw);
+      return fallback;
+    }
+    return value;
+  };
+
+  const pushSwitch = source.getuiPushEnabled;
+  if (typeof pushSwitch !== 'boolean') report('getuiPushEnabled', 'not-a-boolean', pushSwitch);
+
+  const crash = isRecord(source.crashReport) ? source.crashReport : {};
+  const androidAppId = typeof crash.androidAppId === 'string' ? crash.androidAppId.trim() : '';
+  if (androidAppId === '') report('crashReport.androidAppId', 'blank', crash.androidAppId);
+
+  const config: AppConfig = {
+    pocketBaseUrl: text('pocketBaseUrl', 'web-url', true),
+    crashReport: {
+      androidAppId,
+      iosAppId: typeof crash.iosAppId === 'string' ? crash.iosAppId.trim() : '',
+    },
+    getuiPushEnabled: pushSwitch === true,
+    legalBaseUrl: text('legalBaseUrl', 'web-url'),
+    voicePackCatalogueUrl: text('voicePackCatalogueUrl', 'web-url'),
+    voicePackCdnUrl: text('voicePackCdnUrl', 'web-url'),
+    supportEmail: text('supportEmail', 'email'),
+    privacyOperatorName: text('privacyOperatorName'),
+    privacyContactEmail: text('privacyContactEmail', 'email'),
+  };
+  return { config, problems };
+}
+
+const loaded = readAppConfig(Constants.expoConfig?.extra);
+
+export const appConfig: AppConfig = loaded.config;
+/** Shown by the start-up view: each entry names a setting that was missing or malformed. */
+export const appConfigProblems: readonly AppConfigProblem[] = loaded.problems;
+
+export function describeAppConfigProblem(problem: AppConfigProblem): string {
+  return `配置项 ${problem.setting} 无效（${problem.reason}）：${problem.received}`;
+}

@@ -1,0 +1,5 @@
+import { requireOptionalNativeModule } from 'expo-modules-core';
+
+export function resolveNativeModule(name: string): unknown {
+  return requireOptionalNativeModule(name);
+}

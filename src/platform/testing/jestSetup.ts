@@ -1,0 +1,10 @@
+// Jest runs the Android twins. App modules reach native modules only through the fake registry,
+// which tests fill with installFakeNativeModule.
+jest.mock('../resolveNativeModule', () => ({
+  resolveNativeModule: (name: string) =>
+    require('./fakeNativeModuleRegistry').fakeNativeModuleRegistry.get(name) ?? null,
+}));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
