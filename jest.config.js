@@ -3,7 +3,7 @@ const { watchPlugins: _androidWatch, ...androidPreset } = require('jest-expo/and
 const { watchPlugins: _webWatch, ...webPreset } = require('jest-expo/web/jest-preset');
 
 const transformIgnore = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|pocketbase))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|pocketbase|standard-navigation))',
 ];
 
 module.exports = {

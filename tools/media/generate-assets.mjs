@@ -222,6 +222,25 @@ function writeImages() {
   );
   imageTable('images/record', { recordingVoiceNormal: icon(PURPLE, 'bars', 120) });
 
+  // The glass images of the home tab, the tab bar and the record screen, under the paths the
+  // home image maps name.
+  for (const [name, spec] of Object.entries({
+    'icon-mic-glass': icon(PURPLE, 'bars', 96),
+    'feature-entry-audio': icon(PURPLE, 'disc', 96),
+    'feature-entry-text': icon(PURPLE, 'frame', 96),
+    'feature-entry-my-voice': icon(GRADIENT_END, 'ring', 96),
+    'icon-help-glass': icon(GREY, 'ring', 48),
+    'nav-home-glass': icon(PURPLE, 'square', 60),
+    'nav-home-glass-inactive': icon(GREY, 'square', 60),
+    'nav-settings-glass': icon(PURPLE, 'disc', 60),
+    'nav-settings-glass-inactive': icon(GREY, 'disc', 60),
+    'record-mic-glass': icon(PURPLE, 'bars', 120),
+    'nav-voice-waveform': icon(WHITE, 'bars', 88),
+    'nav-voice-surface': panel(PURPLE, 128, 128),
+  })) {
+    image(`home/${name}.png`, spec);
+  }
+
   // App icons: the launcher icon on the brand colour, the splash mark drawn white for the
   // brand-coloured splash background.
   compositeIcon('images/favicon.png', 48);

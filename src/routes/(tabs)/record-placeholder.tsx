@@ -1,0 +1,1 @@
+export { RecordPlaceholderScreen as default } from '../../shell/TabsLayout';

@@ -1,0 +1,1 @@
+export { FileVoiceScreen as default } from '../screens/voice/FileVoiceScreen';

@@ -1,0 +1,1 @@
+export { FloatListScreen as default } from '../screens/voice/FloatListScreen';

@@ -1,0 +1,1 @@
+export { FloatSettingScreen as default } from '../screens/voice/FloatSettingScreen';

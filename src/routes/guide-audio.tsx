@@ -1,0 +1,1 @@
+export { GuideAudioScreen as default } from '../screens/voice/GuideAudioScreen';

@@ -1,0 +1,1 @@
+export { GuideTextScreen as default } from '../screens/voice/GuideTextScreen';

@@ -1,0 +1,1 @@
+export { H5Screen as default } from '../screens/settings/H5Screen';

@@ -1,0 +1,1 @@
+export { LegalRedirect as default } from '../../screens/settings/LegalRedirect';

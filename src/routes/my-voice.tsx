@@ -1,0 +1,1 @@
+export { MyVoiceScreen as default } from '../screens/voice/MyVoiceScreen';

@@ -1,0 +1,1 @@
+export { RecordGiftScreen as default } from '../screens/voice/RecordGiftScreen';

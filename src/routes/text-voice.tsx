@@ -1,0 +1,1 @@
+export { TextVoiceScreen as default } from '../screens/voice/TextVoiceScreen';

@@ -1,0 +1,1 @@
+export { ToVoiceScreen as default } from '../screens/voice/ToVoiceScreen';

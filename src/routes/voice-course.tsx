@@ -1,0 +1,1 @@
+export { VoiceCourseScreen as default } from '../screens/voice/VoiceCourseScreen';

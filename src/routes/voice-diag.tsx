@@ -1,0 +1,1 @@
+export { VoiceDiagScreen as default } from '../screens/voice/VoiceDiagScreen';

@@ -1,0 +1,1 @@
+export { VoicePackDetailScreen as default } from '../../screens/voice/VoicePackDetailScreen';

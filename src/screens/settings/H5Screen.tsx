@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const H5Screen = createTitledScreen('详情');

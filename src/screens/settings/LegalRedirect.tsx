@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const LegalRedirect = createTitledScreen('法律文件');

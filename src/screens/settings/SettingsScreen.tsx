@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const SettingsScreen = createTitledScreen('设置');

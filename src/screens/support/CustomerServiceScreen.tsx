@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const CustomerServiceScreen = createTitledScreen('在线客服');

@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const FeedbackScreen = createTitledScreen('意见反馈');

@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const HelpScreen = createTitledScreen('使用帮助');

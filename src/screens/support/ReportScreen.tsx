@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const ReportScreen = createTitledScreen('投诉');

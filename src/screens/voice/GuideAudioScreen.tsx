@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const GuideAudioScreen = createTitledScreen('音频变声');

@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const HomeScreen = createTitledScreen('首页');

@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const MyVoiceScreen = createTitledScreen('我的语音');

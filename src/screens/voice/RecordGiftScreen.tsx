@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const RecordGiftScreen = createTitledScreen('语音变声');

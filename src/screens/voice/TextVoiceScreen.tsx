@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const TextVoiceScreen = createTitledScreen('文字变声');

@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const ToVoiceScreen = createTitledScreen('变声');

@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const VoiceCourseScreen = createTitledScreen('使用教程');

@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const VoiceDiagScreen = createTitledScreen('语音诊断');

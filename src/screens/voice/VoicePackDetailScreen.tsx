@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../TitledScreen';
+
+export const VoicePackDetailScreen = createTitledScreen('语音包');

@@ -1,0 +1,3 @@
+import { createTitledScreen } from '../../screens/TitledScreen';
+
+export const LoginScreen = createTitledScreen('登录');

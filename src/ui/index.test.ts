@@ -1,0 +1,14 @@
+import * as kit from './index';
+
+test('the kit offers its widgets and keeps the colour helpers inside', () => {
+  expect(Object.keys(kit).sort()).toEqual(
+    [
+      'AppGlassPanel',
+      'AppButton',
+      'Avatar',
+      'ProgressIndicator',
+      'ActivityIndicator',
+      'Icon',
+    ].sort(),
+  );
+});
