@@ -37,7 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       iosAppId: env('APP_CRASH_IOS_APP_ID', ''),
     },
     getuiPushEnabled: booleanSetting(env('APP_PUSH_ENABLED', 'true')),
-    legalBaseUrl: env('APP_LEGAL_BASE_URL', `${LOCAL_BACKEND}/legal`),
+    legalBaseUrl: env('APP_LEGAL_BASE_URL', 'https://127.0.0.1:8453/legal/kestavorin'),
     voicePackCatalogueUrl: env('APP_VOICE_PACK_CATALOGUE_URL', `${LOCAL_BACKEND}/catalogue`),
     voicePackCdnUrl: env('APP_VOICE_PACK_CDN_URL', `${LOCAL_BACKEND}/catalogue/files`),
     supportEmail: env('APP_SUPPORT_EMAIL', 'support@kestavorin.example'),

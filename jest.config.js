@@ -6,6 +6,12 @@ const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|pocketbase|standard-navigation))',
 ];
 
+// The SDK's package points Jest at an .mjs build it does not transform; its ES build in .js is
+// the same code.
+const moduleNameMapper = {
+  '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.es.js',
+};
+
 module.exports = {
   projects: [
     {
@@ -14,6 +20,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/modules', '<rootDir>/tools'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns: transformIgnore,
+      moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/src/platform/testing/jestSetup.ts'],
     },
     {
@@ -22,7 +29,11 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/modules'],
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
       transformIgnorePatterns: transformIgnore,
-      setupFiles: [...(webPreset.setupFiles ?? []), 'fake-indexeddb/auto'],
+      setupFiles: [
+        ...(webPreset.setupFiles ?? []),
+        'fake-indexeddb/auto',
+        '<rootDir>/src/platform/testing/webJestSetup.ts',
+      ],
     },
   ],
 };

@@ -57,7 +57,10 @@ describe('the settings module at import', () => {
         default: { expoConfig: { extra: { ...VALID, legalBaseUrl: '::', supportEmail: 3 } } },
       }));
       const module = require('./appConfig') as typeof import('./appConfig');
-      expect(module.appConfigProblems.map((p) => p.setting)).toEqual(['legalBaseUrl', 'supportEmail']);
+      expect(module.appConfigProblems.map((p) => p.setting)).toEqual([
+        'legalBaseUrl',
+        'supportEmail',
+      ]);
       expect(module.appConfig.legalBaseUrl).toMatch(/^http/);
     });
   });

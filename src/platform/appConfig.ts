@@ -29,7 +29,7 @@ export const APP_CONFIG_FALLBACKS: AppConfig = {
   pocketBaseUrl: LOCAL_BACKEND,
   crashReport: { androidAppId: '', iosAppId: '' },
   getuiPushEnabled: false,
-  legalBaseUrl: `${LOCAL_BACKEND}/legal`,
+  legalBaseUrl: 'https://127.0.0.1:8453/legal/kestavorin',
   voicePackCatalogueUrl: `${LOCAL_BACKEND}/catalogue`,
   voicePackCdnUrl: `${LOCAL_BACKEND}/catalogue/files`,
   supportEmail: '',

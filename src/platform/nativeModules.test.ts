@@ -10,7 +10,9 @@ afterEach(clearFakeNativeModules);
 
 describe('native-module lookup', () => {
   test('a missing module: strict lookup names it, optional gives null', () => {
-    expect(() => requireNativeModuleByName('VarnexAbsent')).toThrow('NATIVE_MODULE_MISSING: VarnexAbsent');
+    expect(() => requireNativeModuleByName('VarnexAbsent')).toThrow(
+      'NATIVE_MODULE_MISSING: VarnexAbsent',
+    );
     expect(findNativeModule('VarnexAbsent')).toBeNull();
   });
 

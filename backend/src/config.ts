@@ -1,0 +1,41 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { DEFAULT_PORT, type ServerOptions } from './server';
+
+export const BACKEND_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DEFAULT_DB_PATH = path.join(BACKEND_ROOT, 'data', 'dev.sqlite');
+
+/**
+ * Settings from the environment:
+ * PORT (default 8090), BACKEND_DB_PATH (default backend/data/dev.sqlite),
+ * BACKEND_TEST_HOOKS=1 (the /__test routes), NODE_ENV=production (no SMS codes in the log).
+ */
+export const DEFAULT_LEGAL_PORT = 8453;
+
+function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim() ?? '';
+  const port = raw === '' ? fallback : Number(raw);
+  if (!/^\d+$/.test(raw === '' ? '0' : raw) || port > 65535) {
+    throw new Error(`CONFIG_INVALID: ${name} must be a port number, got "${env[name]}"`);
+  }
+  return port;
+}
+
+/** LEGAL_HTTPS_PORT (default 8453) serves the legal pages over https. */
+export function readEnvConfig(
+  env: NodeJS.ProcessEnv,
+): ServerOptions & { port: number; legalPort: number } {
+  const port = readPort(env, 'PORT', DEFAULT_PORT);
+  const legalPort = readPort(env, 'LEGAL_HTTPS_PORT', DEFAULT_LEGAL_PORT);
+  const dbPath = env.BACKEND_DB_PATH?.trim()
+    ? path.resolve(env.BACKEND_DB_PATH.trim())
+    : DEFAULT_DB_PATH;
+  return {
+    port,
+    legalPort,
+    dbPath,
+    testHooks: env.BACKEND_TEST_HOOKS === '1',
+    logSmsCodes: env.NODE_ENV !== 'production',
+  };
+}

@@ -1,0 +1,71 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { generate } from 'selfsigned';
+
+import { HOST } from './server';
+
+/** Where the legal pages live; the app's reader only opens them over https. */
+export const LEGAL_PATH_PREFIX = '/legal/kestavorin/';
+const PAGE_NAME = /^[a-z0-9-]+\.html$/;
+
+export type LegalSite = { url: string; port: number; close(): Promise<void> };
+
+/** Serves the static legal pages over https with a certificate made for this run. */
+export async function startLegalSite(options: { port: number; dir: string }): Promise<LegalSite> {
+  const pems = await generate([{ name: 'commonName', value: HOST }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: HOST },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
+  });
+
+  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    const pathname = new URL(req.url ?? '/', `https://${HOST}`).pathname;
+    const name = pathname.startsWith(LEGAL_PATH_PREFIX)
+      ? pathname.slice(LEGAL_PATH_PREFIX.length)
+      : '';
+    // Only plain page names: nothing outside the folder can be asked for.
+    if (req.method !== 'GET' || !PAGE_NAME.test(name)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
+    readFile(path.join(options.dir, name)).then(
+      (page) =>
+        res
+          .writeHead(200, {
+            'Content-Type': 'text/html; charset=utf-8',
+            'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+          })
+          .end(page),
+      () => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found'),
+    );
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `https://${HOST}:${port}${LEGAL_PATH_PREFIX}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

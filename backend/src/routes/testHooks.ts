@@ -1,0 +1,117 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { RouteArea } from '../app';
+import { deleteSession, sessionRecord, type SessionRow } from '../db/authSessions';
+import { wipeData } from '../db/database';
+import type { UserRow } from '../db/users';
+import { readJsonObject } from '../http/body';
+import { MESSAGES, badRequest, forbidden, notFound } from '../http/errors';
+import type { FaultMode } from '../http/faults';
+
+export const TEST_HOOKS_PREFIX = '/__test';
+
+const FAULT_MODES: readonly FaultMode[] = ['fail', 'hang'];
+const HTTP_METHODS = ['*', 'GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(address);
+}
+
+function requireLoopback(req: IncomingMessage): void {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) throw forbidden();
+}
+
+// Hooks for the browser flows; registered only when the server starts with test hooks on.
+export const registerTestHookRoutes: RouteArea = (router, app) => {
+  const faults = app.faults;
+  if (!faults) throw new Error('TEST_HOOKS_DISABLED');
+
+  router.add('GET', `${TEST_HOOKS_PREFIX}/sms/last`, ({ req, url }) => {
+    requireLoopback(req);
+    const sent = app.sms.lastCode(url.searchParams.get('phone') ?? '');
+    if (!sent) throw notFound();
+    return { status: 200, body: sent };
+  });
+
+  router.add('GET', `${TEST_HOOKS_PREFIX}/users`, ({ req }) => {
+    requireLoopback(req);
+    const rows = app.db.prepare('SELECT * FROM users ORDER BY created, id').all() as UserRow[];
+    const items = rows.map(({ id, email, phone, created, updated }) => ({
+      id,
+      email,
+      phone,
+      created,
+      updated,
+    }));
+    return { status: 200, body: { items } };
+  });
+
+  router.add('GET', `${TEST_HOOKS_PREFIX}/auth_sessions`, ({ req, url }) => {
+    requireLoopback(req);
+    const user = url.searchParams.get('user');
+    const deviceId = url.searchParams.get('deviceId');
+    const rows = app.db
+      .prepare(
+        `SELECT * FROM auth_sessions WHERE (@user IS NULL OR user = @user) AND (@deviceId IS NULL OR deviceId = @deviceId)
+         ORDER BY updated, id`,
+      )
+      .all({ user, deviceId }) as SessionRow[];
+    return { status: 200, body: { items: rows.map(sessionRecord) } };
+  });
+
+  router.add('DELETE', `${TEST_HOOKS_PREFIX}/auth_sessions/:id`, ({ req, params }) => {
+    requireLoopback(req);
+    if (!deleteSession(app.db, params.id)) throw notFound();
+    return { status: 204 };
+  });
+
+  router.add('POST', `${TEST_HOOKS_PREFIX}/faults`, async ({ req }) => {
+    requireLoopback(req);
+    const body = await readJsonObject(req);
+    const {
+      path,
+      method = '*',
+      mode,
+      count = 1,
+      status = 500,
+      code,
+      message = MESSAGES.internal,
+      data = {},
+    } = body;
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      throw badRequest('path must be a request path.');
+    if (typeof method !== 'string' || !HTTP_METHODS.includes(method.toUpperCase()))
+      throw badRequest('Invalid method.');
+    if (!FAULT_MODES.includes(mode as FaultMode))
+      throw badRequest('mode must be "fail" or "hang".');
+    if (!Number.isInteger(count) || (count as number) < 1)
+      throw badRequest('count must be a positive integer.');
+    if (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599) {
+      throw badRequest('status must be an error status.');
+    }
+    if (code !== undefined && typeof code !== 'string') throw badRequest('code must be a text.');
+    if (typeof message !== 'string') throw badRequest('message must be a text.');
+    if (data === null || typeof data !== 'object' || Array.isArray(data))
+      throw badRequest('data must be an object.');
+    faults.add({
+      path,
+      method: method.toUpperCase(),
+      mode: mode as FaultMode,
+      remaining: count as number,
+      status: status as number,
+      message,
+      code,
+      data: data as Record<string, unknown>,
+    });
+    return { status: 200, body: { faults: faults.list() } };
+  });
+
+  router.add('POST', `${TEST_HOOKS_PREFIX}/reset`, ({ req }) => {
+    requireLoopback(req);
+    faults.reset();
+    app.sms.clear();
+    wipeData(app.db);
+    return { status: 204 };
+  });
+};
