@@ -1,0 +1,102 @@
+import { createWebFileSystem, type WebFileSystemOptions } from './fileSystem.web';
+import { describeFileSystemContract, fetchFrom } from './testing/fileSystemContract';
+
+let databaseNumber = 0;
+
+function freshDatabaseName(): string {
+  databaseNumber += 1;
+  return `files-${databaseNumber}`;
+}
+
+describe('web file system: shared behaviour', () => {
+  describeFileSystemContract((serve) =>
+    createWebFileSystem({ databaseName: freshDatabaseName(), fetch: fetchFrom(serve) }),
+  );
+});
+
+describe('web file system', () => {
+  let databaseName: string;
+  const open = (options: WebFileSystemOptions = {}) =>
+    createWebFileSystem({ databaseName, ...options });
+
+  beforeEach(() => {
+    databaseName = freshDatabaseName();
+  });
+
+  test('uses file:///document/ and file:///cache/', () => {
+    const fs = open();
+    expect([fs.documentDirectory, fs.cacheDirectory]).toEqual([
+      'file:///document/',
+      'file:///cache/',
+    ]);
+  });
+
+  test('what was written is still there after a reload', async () => {
+    const before = open();
+    await before.makeDirectory('file:///document/saved_voices/');
+    await before.writeText('file:///document/saved_voices/index.json', '{"version":1}');
+    await before.writeBytes('file:///cache/rec.wav', new Uint8Array([82, 73, 70, 70]));
+
+    const after = open();
+    expect(await after.readDirectory('file:///document/')).toEqual(['saved_voices']);
+    expect(await after.readText('file:///document/saved_voices/index.json')).toBe('{"version":1}');
+    expect(Array.from(await after.readBytes('file:///cache/rec.wav'))).toEqual([82, 73, 70, 70]);
+    expect(await after.getInfo('file:///cache/rec.wav')).toMatchObject({ exists: true, size: 4 });
+  });
+
+  test('a move that fails after writing the target changes nothing', async () => {
+    const fs = open();
+    await fs.writeText('file:///document/index.json', 'old');
+    await fs.writeText('file:///document/index.json.tmp', 'new');
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'delete').mockImplementationOnce(() => {
+      throw new Error('storage went away');
+    });
+    try {
+      await expect(
+        fs.move('file:///document/index.json.tmp', 'file:///document/index.json'),
+      ).rejects.toThrow('storage went away');
+    } finally {
+      spy.mockRestore();
+    }
+    const reloaded = open();
+    expect(await reloaded.readText('file:///document/index.json')).toBe('old');
+    expect(await reloaded.readText('file:///document/index.json.tmp')).toBe('new');
+  });
+
+  test('gives a blob URL typed by extension, one live URL per file', async () => {
+    const blobs: Blob[] = [];
+    const revoked: string[] = [];
+    const fs = open({
+      createObjectUrl: (blob) => {
+        blobs.push(blob);
+        return `blob:test/${blobs.length}`;
+      },
+      revokeObjectUrl: (url) => revoked.push(url),
+    });
+    await fs.writeBytes('file:///document/a.mp3', new Uint8Array([1, 2, 3]));
+    await fs.writeBytes('file:///cache/b.wav', new Uint8Array([4]));
+
+    expect(await fs.getPlayableUrl('file:///document/a.mp3')).toBe('blob:test/1');
+    expect(await fs.getPlayableUrl('file:///cache/b.wav')).toBe('blob:test/2');
+    expect(await fs.getPlayableUrl('file:///document/a.mp3')).toBe('blob:test/3');
+    expect(blobs.map((blob) => [blob.type, blob.size])).toEqual([
+      ['audio/mpeg', 3],
+      ['audio/wav', 1],
+      ['audio/mpeg', 3],
+    ]);
+    expect(revoked).toEqual(['blob:test/1']);
+  });
+
+  test('without IndexedDB every operation fails FILE_SYSTEM_ERROR', async () => {
+    const fs = open({ indexedDB: undefined });
+    const saved = globalThis.indexedDB;
+    Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true });
+    try {
+      await expect(fs.readText('file:///document/a')).rejects.toMatchObject({
+        code: 'FILE_SYSTEM_ERROR',
+      });
+    } finally {
+      Object.defineProperty(globalThis, 'indexedDB', { value: saved, configurable: true });
+    }
+  });
+});

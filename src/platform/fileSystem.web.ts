@@ -1,0 +1,159 @@
+import { FileSystemError } from './fileSystemError';
+import type { FileSystem } from './fileSystemTypes';
+import {
+  createTreeFileSystem,
+  type FetchLike,
+  type TreeNode,
+  type TreeTransaction,
+} from './fileTree';
+import { audioMimeTypeOf } from './fileUri';
+
+export interface WebFileSystemOptions {
+  indexedDB?: IDBFactory;
+  databaseName?: string;
+  fetch?: FetchLike;
+  now?: () => number;
+  createObjectUrl?: (blob: Blob) => string;
+  revokeObjectUrl?: (url: string) => void;
+}
+
+const NODES = 'nodes';
+const CONTENTS = 'contents';
+
+function failure(detail: string, cause: unknown): FileSystemError {
+  return new FileSystemError('FILE_SYSTEM_ERROR', detail, { cause });
+}
+
+function requested<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(failure('IndexedDB request failed', request.error));
+  });
+}
+
+/** The browser's file system: files and directories kept in IndexedDB, so they outlive the page. */
+export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
+  const databaseName = options.databaseName ?? 'lanzhou-files';
+  let opening: Promise<IDBDatabase> | null = null;
+
+  function database(): Promise<IDBDatabase> {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = options.indexedDB ?? globalThis.indexedDB;
+      if (!factory) {
+        reject(failure('IndexedDB is not available', undefined));
+        return;
+      }
+      const request = factory.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(NODES);
+        request.result.createObjectStore(CONTENTS);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab upgrading the database: let it, and open again on the next call.
+        db.onversionchange = () => {
+          db.close();
+          opening = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () =>
+        reject(failure(`cannot open IndexedDB "${databaseName}"`, request.error));
+    });
+    opening.catch(() => {
+      opening = null;
+    });
+    return opening;
+  }
+
+  async function transact<T>(
+    mode: 'read' | 'write',
+    work: (tx: TreeTransaction) => Promise<T>,
+  ): Promise<T> {
+    const db = await database();
+    return new Promise<T>((resolve, reject) => {
+      let transaction: IDBTransaction;
+      try {
+        transaction = db.transaction(
+          [NODES, CONTENTS],
+          mode === 'write' ? 'readwrite' : 'readonly',
+        );
+      } catch (error) {
+        reject(failure('cannot start an IndexedDB transaction', error));
+        return;
+      }
+      const nodes = transaction.objectStore(NODES);
+      const contents = transaction.objectStore(CONTENTS);
+      // Settle only when both the work and the commit are done, whichever comes last.
+      let result: { value: T } | null = null;
+      let committed = false;
+      let failed = false;
+      transaction.oncomplete = () => {
+        committed = true;
+        if (result) resolve(result.value);
+      };
+      transaction.onabort = () => {
+        if (!failed) reject(failure('IndexedDB transaction aborted', transaction.error));
+      };
+      const tx: TreeTransaction = {
+        node: (path) => requested(nodes.get(path)) as Promise<TreeNode | undefined>,
+        content: (path) => requested(contents.get(path)) as Promise<Uint8Array | undefined>,
+        async put(path, node, content) {
+          await requested(nodes.put(node, path));
+          if (content) await requested(contents.put(content, path));
+          else await requested(contents.delete(path));
+        },
+        async remove(path) {
+          await requested(nodes.delete(path));
+          await requested(contents.delete(path));
+        },
+        async pathsBelow(path) {
+          const prefix = path === '/' ? '/' : `${path}/`;
+          const keys = await requested(
+            nodes.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)),
+          );
+          return keys.map(String);
+        },
+      };
+      work(tx).then(
+        (value) => {
+          result = { value };
+          if (committed) resolve(value);
+        },
+        (error: unknown) => {
+          failed = true;
+          try {
+            transaction.abort();
+          } catch {
+            // Already finished; nothing left to undo.
+          }
+          reject(error);
+        },
+      );
+    });
+  }
+
+  const createObjectUrl = options.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
+  const revokeObjectUrl = options.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url));
+  // One live blob URL per file, so repeated plays do not pile up copies of the audio.
+  const liveUrls = new Map<string, string>();
+
+  return createTreeFileSystem({
+    transact,
+    documentPath: '/document',
+    cachePath: '/cache',
+    now: options.now ?? Date.now,
+    fetch: options.fetch ?? ((url) => fetch(url)),
+    toPlayableUrl(uri, content) {
+      const url = createObjectUrl(
+        new Blob([new Uint8Array(content)], { type: audioMimeTypeOf(uri) }),
+      );
+      const previous = liveUrls.get(uri);
+      if (previous !== undefined) revokeObjectUrl(previous);
+      liveUrls.set(uri, url);
+      return url;
+    },
+  });
+}
+
+export const fileSystem: FileSystem = createWebFileSystem();
