@@ -1,3 +1,12 @@
+export { AppActionSheet, AppDialog, AppToast } from './feedback';
+export type {
+  ActionSheetAction,
+  ActionSheetOptions,
+  AlertOptions,
+  ConfirmOptions,
+  ToastOptions,
+} from './feedback';
+export { AppFeedbackProvider } from './feedback';
 export { AppGlassPanel } from './AppGlassPanel';
 export type { AppGlassPanelProps } from './AppGlassPanel';
 export { AppButton } from './AppButton';

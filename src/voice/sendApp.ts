@@ -1,0 +1,2 @@
+/** The chat app a voice is sent to. */
+export type SendApp = 'wechat' | 'qq';
