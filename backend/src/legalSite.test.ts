@@ -7,9 +7,12 @@ import { after, before, test } from 'node:test';
 
 import { startLegalSite, type LegalSite } from './legalSite';
 
-function fetchInsecure(url: string): Promise<{ status: number; body: string; csp?: string }> {
+function fetchInsecure(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; csp?: string; allowOrigin?: string }> {
   return new Promise((resolve, reject) => {
-    get(url, { rejectUnauthorized: false }, (res) => {
+    get(url, { rejectUnauthorized: false, headers }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
       res.on('end', () =>
@@ -17,6 +20,7 @@ function fetchInsecure(url: string): Promise<{ status: number; body: string; csp
           status: res.statusCode ?? 0,
           body,
           csp: res.headers['content-security-policy'] as string | undefined,
+          allowOrigin: res.headers['access-control-allow-origin'] as string | undefined,
         }),
       );
     }).on('error', reject);
@@ -35,8 +39,9 @@ before(async () => {
 after(() => site.close());
 
 test('serves a legal page over https with a script-free policy', async () => {
-  const reply = await fetchInsecure(`${site.url}privacy.html`);
+  const reply = await fetchInsecure(`${site.url}privacy.html`, { Origin: 'http://127.0.0.1:8392' });
   assert.equal(reply.status, 200);
+  assert.equal(reply.allowOrigin, 'http://127.0.0.1:8392');
   assert.match(reply.body, /隐私政策/);
   assert.match(reply.csp ?? '', /default-src 'none'/);
 });

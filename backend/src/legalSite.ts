@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { generate } from 'selfsigned';
 
+import { applyCors } from './http/cors';
 import { HOST } from './server';
 
 /** Where the legal pages live; the app's reader only opens them over https. */
@@ -30,6 +31,11 @@ export async function startLegalSite(options: { port: number; dir: string }): Pr
   });
 
   const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    // The app's web reader checks the page with a fetch before it frames it.
+    if (applyCors(req, res)) {
+      res.writeHead(204).end();
+      return;
+    }
     const pathname = new URL(req.url ?? '/', `https://${HOST}`).pathname;
     const name = pathname.startsWith(LEGAL_PATH_PREFIX)
       ? pathname.slice(LEGAL_PATH_PREFIX.length)

@@ -1,0 +1,18 @@
+export { createConsentGate } from './consentGate';
+export type { ConsentGate, ConsentGateOptions, ConsentGateResult } from './consentGate';
+export { PRIVACY_POLICY_VERSION, renderPrivacyPolicy } from './privacyPolicy';
+export type { PrivacyPolicyInput } from './privacyPolicy';
+export { getSdkRegistryEntry, listSdkRegistryEntries } from './sdkRegistry';
+export type { SdkRegistryEntry, SdkRegistryId, SdkRegistryRow } from './sdkRegistry';
+export { PrivacyConsentDialog } from './PrivacyConsentDialog';
+export type { PrivacyConsentAction, PrivacyConsentDialogProps } from './PrivacyConsentDialog';
+export { PrivacyPolicyView } from './PrivacyPolicyView';
+export type { PrivacyPolicyViewProps } from './PrivacyPolicyView';
+export { FilingFooter, resolveFilingDisplay } from './filingFooter';
+export type { FilingDisplay, FilingFooterProps, FilingInfo } from './filingFooter';
+export { describeDeclaredPermissions } from './declaredPermissions';
+export type { DeclaredPermission, DeclaredPermissionDescription } from './declaredPermissions';
+export { ConsentRevokeEntry, revokePrivacyConsent } from './consentRevocation';
+export type { ConsentRevokeEntryProps } from './consentRevocation';
+export { createLegalLinks } from './legalLinks';
+export type { LegalLinks } from './legalLinks';
