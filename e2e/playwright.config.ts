@@ -14,6 +14,8 @@ export default defineConfig({
   use: {
     baseURL: process.env.E2E_BASE_URL,
     screenshot: 'only-on-failure',
+    // The backend stand-in serves the legal pages over https with a certificate of its own.
+    ignoreHTTPSErrors: true,
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,

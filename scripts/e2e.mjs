@@ -9,6 +9,7 @@ import { serveStatic } from './lib/staticServer.mjs';
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8391);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8392);
+const legalPort = Number(process.env.E2E_LEGAL_PORT ?? 8393);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const outDir = join(ROOT, 'dist-e2e');
 
@@ -20,7 +21,9 @@ if (!chromium) {
 
 const built = await exportWeb(outDir, {
   APP_BACKEND_URL: backendUrl,
-  APP_LEGAL_BASE_URL: `${backendUrl}/legal`,
+  APP_LEGAL_BASE_URL: `https://127.0.0.1:${legalPort}/legal/kestavorin`,
+  // Turns on the test-only hooks of the web stand-ins; never set for a user's build.
+  EXPO_PUBLIC_E2E: '1',
   APP_VOICE_PACK_CATALOGUE_URL: `${backendUrl}/catalogue`,
   APP_VOICE_PACK_CDN_URL: `${backendUrl}/catalogue/files`,
 });
@@ -29,6 +32,7 @@ if (built !== 0) process.exit(built);
 const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
 const backend = await startBackend({
   port: backendPort,
+  legalPort,
   dbPath: join(dataDir, 'e2e.sqlite'),
   testHooks: true,
   quiet: !process.env.E2E_BACKEND_LOG,

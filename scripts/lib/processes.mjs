@@ -13,12 +13,13 @@ export function run(command, args, options = {}) {
 }
 
 /** Starts the backend stand-in and waits until its health route answers. */
-export async function startBackend({ port, dbPath, testHooks = false, quiet = false }) {
+export async function startBackend({ port, legalPort, dbPath, testHooks = false, quiet = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: `${ROOT}/backend`,
     env: {
       ...process.env,
       PORT: String(port),
+      ...(legalPort ? { LEGAL_HTTPS_PORT: String(legalPort) } : {}),
       BACKEND_DB_PATH: dbPath,
       ...(testHooks ? { BACKEND_TEST_HOOKS: '1' } : {}),
     },
@@ -58,7 +59,8 @@ export function findChromium() {
 
 /** Builds the web export with the given build-time settings. */
 export function exportWeb(outDir, settings, cwd = ROOT) {
-  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // --clear: Metro caches the inlined app config, so a cached build would keep old settings.
+  return run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
   });

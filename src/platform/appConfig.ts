@@ -33,8 +33,9 @@ export const APP_CONFIG_FALLBACKS: AppConfig = {
   voicePackCatalogueUrl: `${LOCAL_BACKEND}/catalogue`,
   voicePackCdnUrl: `${LOCAL_BACKEND}/catalogue/files`,
   supportEmail: '',
-  privacyOperatorName: '',
-  privacyContactEmail: '',
+  // The policy text is rendered at start-up and needs both; the notice names the bad setting.
+  privacyOperatorName: '未配置',
+  privacyContactEmail: '未配置',
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -50,15 +50,15 @@ describe('splash screen', () => {
     ['without a session, the login screen with its source tag', null, '/login', 'login page'],
     ['with a session, the home tab', PHONE_SESSION, '/', 'home tab'],
   ])('after 2000 ms opens %s', (_, current, pathname, text) => {
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByText('超千种变声音效/语音包')).toBeTruthy();
     getSession.mockReturnValue(current);
     act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
     expect(screen.getByText('岚舟变声器')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen).toHavePathname(pathname);
+    expect(view.getPathname()).toBe(pathname);
     expect(screen.getByText(text)).toBeTruthy();
-    if (current === null) expect(screen).toHaveSearchParams({ sourceFeature: 'NEW_USER_FLOW' });
+    if (current === null) expect(view.getSearchParams()).toEqual({ sourceFeature: 'NEW_USER_FLOW' });
   });
 
   test('a splash removed before its time navigates nowhere', () => {
@@ -72,9 +72,9 @@ describe('splash screen', () => {
 
 describe('login route gate', () => {
   test('sends a visitor without a session from a closed route to login', () => {
-    renderRouter(routes, { initialUrl: '/my-voice' });
-    expect(screen).toHavePathname('/login');
-    expect(screen).toHaveSearchParams({ sourceFeature: 'NEW_USER_FLOW' });
+    const view = renderRouter(routes, { initialUrl: '/my-voice' });
+    expect(view.getPathname()).toBe('/login');
+    expect(view.getSearchParams()).toEqual({ sourceFeature: 'NEW_USER_FLOW' });
     expect(screen.queryByText('my voices')).toBeNull();
   });
 
@@ -94,20 +94,20 @@ describe('tab frame', () => {
   beforeEach(() => getSession.mockReturnValue(PHONE_SESSION));
 
   test('the centre button opens the record intro; the placeholder never shows', () => {
-    renderRouter(routes, { initialUrl: '/(tabs)' });
+    const view = renderRouter(routes, { initialUrl: '/(tabs)' });
     fireEvent.press(screen.getByLabelText('语音变声'));
-    expect(screen).toHavePathname('/record-gift');
+    expect(view.getPathname()).toBe('/record-gift');
     expect(screen.queryByText('不可达路由')).toBeNull();
   });
 
   test('a press on the other tab navigates, on the selected one does nothing', () => {
-    renderRouter(routes, { initialUrl: '/(tabs)' });
+    const view = renderRouter(routes, { initialUrl: '/(tabs)' });
     const home = screen.getByTestId('tab-index');
     expect(home.props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(home);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
     fireEvent.press(screen.getByTestId('tab-settings'));
-    expect(screen).toHavePathname('/settings');
+    expect(view.getPathname()).toBe('/settings');
     expect(screen.getByText('settings tab')).toBeTruthy();
   });
 });

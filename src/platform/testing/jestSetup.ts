@@ -8,3 +8,11 @@ jest.mock('../resolveNativeModule', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Tests see the same build settings as a default build.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const expoConfig = require('../../../app.config').default({ config: {} });
+  return { __esModule: true, ...actual, default: { ...constants, expoConfig } };
+});

@@ -1,0 +1,170 @@
+import { Stack, usePathname, useRouter, useSegments } from 'expo-router';
+import * as NativeSplash from 'expo-splash-screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppTheme } from '../core';
+import { appConfigProblems, describeAppConfigProblem } from '../platform/appConfig';
+import { exposeForE2E } from '../platform/e2eHooks';
+import { SETTINGS_LINKS } from '../screens/settings/settingsLinks';
+import { analytics } from '../services/analytics/appAnalytics';
+import { PrivacyConsentDialog } from '../services/compliance';
+import { permissionsManager } from '../services/permissions/appPermissions';
+import { PermissionsProvider } from '../services/permissions/PermissionsProvider';
+import { startPushAfterConsent } from '../services/push/pushRuntime';
+import { ActivityIndicator, AppButton, AppDialog, AppFeedbackProvider, AppToast } from '../ui';
+import { BRAND_PRIMARY } from './brandPalette';
+import { LoginRouteGate } from './LoginRouteGate';
+import { loadPrefs } from './preferences';
+import { StartupConfigNotice } from './StartupConfigNotice';
+import {
+  consentGate,
+  initializeApp,
+  isConsentFailure,
+  privacyPolicyText,
+  type StartupState,
+} from './startupSequence';
+
+const theme = createAppTheme(BRAND_PRIMARY);
+
+// The navigator mounts only after consent, so the native splash is hidden by hand.
+NativeSplash.preventAutoHideAsync().catch(() => undefined);
+
+for (const problem of appConfigProblems) console.warn(`[config] ${describeAppConfigProblem(problem)}`);
+
+/** Both the splash "index" and the home tab have the path "/"; the home tab is reported as "home". */
+export function screenNameOf(pathname: string, segments: readonly string[]): string {
+  if (pathname === '/') return segments[0] === '(tabs)' ? 'home' : 'index';
+  return pathname.replace(/^\//, '');
+}
+
+export function AnalyticsRouteObserver() {
+  const pathname = usePathname();
+  const segments = useSegments();
+  const name = screenNameOf(pathname, segments);
+  const previous = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    analytics.screen(name, previous.current);
+    previous.current = name;
+  }, [name]);
+  return null;
+}
+
+export function PushStarter() {
+  const router = useRouter();
+  useEffect(() => {
+    startPushAfterConsent((path) => router.push(path as never)).catch((error: unknown) =>
+      console.warn('[push] 启动失败:', error),
+    );
+  }, [router]);
+  return null;
+}
+
+function GrantedTree() {
+  return (
+    <PermissionsProvider manager={permissionsManager} theme={theme}>
+      <AnalyticsRouteObserver />
+      <PushStarter />
+      <Stack
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ route, children }) => (
+          <LoginRouteGate routeName={route.name}>{children}</LoginRouteGate>
+        )}
+      />
+    </PermissionsProvider>
+  );
+}
+
+function StartupView({
+  state,
+  onRetry,
+  onAgree,
+}: {
+  state: Exclude<StartupState, 'granted'>;
+  onRetry: () => void;
+  onAgree: () => void;
+}) {
+  useEffect(() => {
+    NativeSplash.hideAsync().catch(() => undefined);
+  }, []);
+  return (
+    <View style={styles.startup} testID="startup-view">
+      <StartupConfigNotice />
+      {state === 'loading' ? (
+        <View testID="startup-spinner">
+          <ActivityIndicator theme={theme} />
+        </View>
+      ) : null}
+      {state === 'initialization-failed' ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>初始化失败，请检查网络后重试。</Text>
+          <AppButton theme={theme} label="重试" onPress={onRetry} />
+        </View>
+      ) : null}
+      <PrivacyConsentDialog
+        visible={state === 'consent-required'}
+        appName="岚舟变声器"
+        policyText={privacyPolicyText}
+        policyUrl={SETTINGS_LINKS.privacyPolicy}
+        theme={theme}
+        onAgree={onAgree}
+      />
+    </View>
+  );
+}
+
+export function RootLayout() {
+  const [state, setState] = useState<StartupState>('loading');
+
+  useEffect(() => {
+    let mounted = true;
+    loadPrefs().catch(() => undefined);
+    initializeApp(() => consentGate.enter()).then(
+      (result) => {
+        if (mounted) setState(result);
+      },
+      (error: unknown) => {
+        console.error('[consentGate] 初始化失败:', error);
+        if (!mounted) return;
+        setState(isConsentFailure(error) ? 'consent-required' : 'initialization-failed');
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // Retry and agree rerun the whole sequence; after them every failure shows the failure view.
+  const rerun = useCallback((step: () => ReturnType<typeof consentGate.enter>) => {
+    setState('loading');
+    initializeApp(step).then(setState, () => setState('initialization-failed'));
+  }, []);
+  const onRetry = useCallback(() => rerun(() => consentGate.enter()), [rerun]);
+  const onAgree = useCallback(() => rerun(() => consentGate.agree()), [rerun]);
+
+  return (
+    <SafeAreaProvider>
+      <AppFeedbackProvider theme={theme}>
+        {state === 'granted' ? (
+          <GrantedTree />
+        ) : (
+          <StartupView state={state} onRetry={onRetry} onAgree={onAgree} />
+        )}
+      </AppFeedbackProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  startup: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.backgroundColor,
+  },
+  failure: { alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+  failureText: { fontSize: 15, color: theme.textPrimaryColor, textAlign: 'center' },
+});
+
+exposeForE2E('feedback', { AppToast, AppDialog });
