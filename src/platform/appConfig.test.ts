@@ -1,5 +1,25 @@
 import { readAppConfig } from './appConfig';
 
+// A build whose legal base and support mailbox are malformed.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      extra: {
+        pocketBaseUrl: 'https://api.example.com',
+        crashReport: { androidAppId: 'abc' },
+        getuiPushEnabled: false,
+        legalBaseUrl: '::',
+        voicePackCatalogueUrl: 'https://catalogue.example.com',
+        voicePackCdnUrl: 'https://cdn.example.com/files',
+        supportEmail: 3,
+        privacyOperatorName: '岚舟科技',
+        privacyContactEmail: 'privacy@example.com',
+      },
+    },
+  },
+}));
+
 const VALID = {
   pocketBaseUrl: ' https://api.example.com/varnex/pb-prod ',
   crashReport: { androidAppId: ' abc ', iosAppId: 7 },
@@ -51,17 +71,11 @@ describe('readAppConfig', () => {
 
 describe('the settings module at import', () => {
   test('does not throw on malformed settings and lists them', () => {
-    jest.isolateModules(() => {
-      jest.doMock('expo-constants', () => ({
-        __esModule: true,
-        default: { expoConfig: { extra: { ...VALID, legalBaseUrl: '::', supportEmail: 3 } } },
-      }));
-      const module = require('./appConfig') as typeof import('./appConfig');
-      expect(module.appConfigProblems.map((p) => p.setting)).toEqual([
-        'legalBaseUrl',
-        'supportEmail',
-      ]);
-      expect(module.appConfig.legalBaseUrl).toMatch(/^http/);
-    });
+    const module = require('./appConfig') as typeof import('./appConfig');
+    expect(module.appConfigProblems.map((p) => p.setting)).toEqual([
+      'legalBaseUrl',
+      'supportEmail',
+    ]);
+    expect(module.appConfig.legalBaseUrl).toMatch(/^https:/);
   });
 });
