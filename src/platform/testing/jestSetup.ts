@@ -16,3 +16,6 @@ jest.mock('expo-constants', () => {
   const expoConfig = require('../../../app.config').default({ config: {} });
   return { __esModule: true, ...actual, default: { ...constants, expoConfig } };
 });
+
+// The worklet runtime has no native half under Jest; reanimated runs on its JS mock.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

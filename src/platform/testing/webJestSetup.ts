@@ -16,3 +16,18 @@ if (typeof globals.structuredClone !== 'function') {
 }
 globals.TextEncoder ??= TextEncoder;
 globals.TextDecoder ??= TextDecoder;
+
+// jsdom lacks matchMedia, which reanimated asks for the reduced-motion setting.
+if (typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}

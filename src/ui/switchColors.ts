@@ -1,0 +1,3 @@
+export function switchThumbColors(color: string): { thumbColor: string } {
+  return { thumbColor: color };
+}
