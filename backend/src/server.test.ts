@@ -92,7 +92,7 @@ describe('database', () => {
       const db = new Database(dbPath, { readonly: true });
       const names = db.prepare('SELECT name FROM _migrations ORDER BY name').pluck().all();
       db.close();
-      assert.deepEqual(names, ['001_init.sql', '002_accounts.sql']);
+      assert.deepEqual(names, ['001_init.sql', '002_accounts.sql', '003_push_registrations.sql']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -103,18 +103,21 @@ describe('readEnvConfig', () => {
   test('defaults, overrides and a bad port', () => {
     assert.deepEqual(readEnvConfig({}), {
       port: 8090,
+      legalPort: 8453,
       dbPath: DEFAULT_DB_PATH,
       testHooks: false,
       logSmsCodes: true,
     });
     const set = readEnvConfig({
       PORT: '0',
+      LEGAL_HTTPS_PORT: '9443',
       BACKEND_DB_PATH: 'x/y.sqlite',
       BACKEND_TEST_HOOKS: '1',
       NODE_ENV: 'production',
     });
     assert.deepEqual(set, {
       port: 0,
+      legalPort: 9443,
       dbPath: path.resolve('x/y.sqlite'),
       testHooks: true,
       logSmsCodes: false,
@@ -122,6 +125,7 @@ describe('readEnvConfig', () => {
     assert.equal(readEnvConfig({ BACKEND_TEST_HOOKS: 'true' }).testHooks, false);
     for (const port of ['http', '-1', '65536', '80.5']) {
       assert.throws(() => readEnvConfig({ PORT: port }), /CONFIG_INVALID/);
+      assert.throws(() => readEnvConfig({ LEGAL_HTTPS_PORT: port }), /CONFIG_INVALID/);
     }
   });
 });
