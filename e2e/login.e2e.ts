@@ -31,7 +31,16 @@ test.beforeEach(async () => {
   await backend('/__test/reset', { method: 'POST' });
 });
 
+/** After consent the app asks for the notification permission (rationale, later the settings guide); these flows decline. */
+async function declineNotificationsWhenAsked(page: Page): Promise<void> {
+  const card = page.getByTestId('permission-dialog-card');
+  await page.addLocatorHandler(card, async () => {
+    await card.getByRole('button', { name: /^暂不(授权|设置)$/ }).click();
+  });
+}
+
 async function startFresh(page: Page): Promise<void> {
+  await declineNotificationsWhenAsked(page);
   await page.goto('/');
   await page.getByLabel('同意隐私政策', { exact: true }).click();
   await expect(page).toHaveURL(/\/login\?sourceFeature=NEW_USER_FLOW$/);
@@ -74,6 +83,7 @@ function expectNoSecretsLogged(lines: string[], secrets: string[]): void {
 test('first start: consent, splash, the login screen; its legal links open the web screen', async ({
   page,
 }) => {
+  await declineNotificationsWhenAsked(page);
   await page.goto('/');
   await page.getByLabel('同意隐私政策', { exact: true }).click();
   await expect(page.getByText('超千种变声音效/语音包')).toBeVisible();
@@ -86,7 +96,7 @@ test('first start: consent, splash, the login screen; its legal links open the w
   await expect(page).toHaveURL(/\/h5\?/);
   const url = new URL(page.url());
   expect(url.searchParams.get('title')).toBe('隐私政策');
-  expect(url.searchParams.get('url')).toBe(`${backendUrl}/legal/privacy.html`);
+  expect(url.searchParams.get('url')).toMatch(/^https:\/\/.+\/legal\/kestavorin\/privacy\.html$/);
   await page.goBack();
   await expect(page.getByText('手机号登录')).toBeVisible();
 });
