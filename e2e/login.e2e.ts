@@ -1,18 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { backendUrl, expect, test } from './fixtures';
+import { backend, backendUrl, declineNotificationsWhenAsked, expect, test } from './fixtures';
 
 const PHONE = '13912345678';
 const HOME_TABS = 'glass-tab-bar';
 
 type BackendUser = { id: string; email: string; phone: string };
 type BackendSession = { id: string; user: string; deviceId: string };
-
-async function backend<T>(path: string, init?: RequestInit): Promise<T> {
-  const res = await fetch(`${backendUrl}${path}`, init);
-  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${path}: ${res.status}`);
-  return (res.status === 204 ? undefined : await res.json()) as T;
-}
 
 /** The code the backend stand-in "sent"; only its loopback test route tells it. */
 async function lastCode(phone: string): Promise<string> {
@@ -30,14 +24,6 @@ const wrongCodeFor = (code: string) => String((Number(code) + 1) % 1_000_000).pa
 test.beforeEach(async () => {
   await backend('/__test/reset', { method: 'POST' });
 });
-
-/** After consent the app asks for the notification permission (rationale, later the settings guide); these flows decline. */
-async function declineNotificationsWhenAsked(page: Page): Promise<void> {
-  const card = page.getByTestId('permission-dialog-card');
-  await page.addLocatorHandler(card, async () => {
-    await card.getByRole('button', { name: /^暂不(授权|设置)$/ }).click();
-  });
-}
 
 async function startFresh(page: Page): Promise<void> {
   await declineNotificationsWhenAsked(page);

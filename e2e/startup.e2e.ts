@@ -1,13 +1,18 @@
-import { expect, test } from './fixtures';
+import { backend, declineNotificationsWhenAsked, expect, test } from './fixtures';
 
 type FeedbackHooks = {
   AppToast: { show(options: { message: string }): Promise<void> };
   AppDialog: { confirm(options: { title?: string; message: string }): Promise<boolean> };
 };
 
+test.beforeEach(async () => {
+  await backend('/__test/reset', { method: 'POST' });
+});
+
 test('first start: consent dialog, the policy page, agree, splash, login; a reload skips the dialog', async ({
   page,
 }) => {
+  await declineNotificationsWhenAsked(page);
   await page.goto('/');
   await expect(page.getByText('同意并继续')).toBeVisible();
 
