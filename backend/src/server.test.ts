@@ -92,7 +92,12 @@ describe('database', () => {
       const db = new Database(dbPath, { readonly: true });
       const names = db.prepare('SELECT name FROM _migrations ORDER BY name').pluck().all();
       db.close();
-      assert.deepEqual(names, ['001_init.sql', '002_accounts.sql', '003_push_registrations.sql']);
+      assert.deepEqual(names, [
+        '001_init.sql',
+        '002_accounts.sql',
+        '003_push_registrations.sql',
+        '004_telemetry.sql',
+      ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -14,6 +14,8 @@ import { createRouter, type Reply } from './http/router';
 import { registerAuthSessionRoutes } from './routes/authSessions';
 import { registerHealthRoutes } from './routes/health';
 import { registerPhoneRoutes } from './routes/phone';
+import { registerPushRegistrationRoutes } from './routes/pushRegistrations';
+import { registerTelemetryRoutes } from './routes/telemetry';
 import { TEST_HOOKS_PREFIX, registerTestHookRoutes } from './routes/testHooks';
 import { registerUserRoutes } from './routes/users';
 import { createSmsOutbox } from './sms';
@@ -28,6 +30,8 @@ const ROUTE_AREAS: readonly RouteArea[] = [
   registerUserRoutes,
   registerAuthSessionRoutes,
   registerPhoneRoutes,
+  registerPushRegistrationRoutes,
+  registerTelemetryRoutes,
 ];
 
 export type ServerOptions = {

@@ -9,20 +9,28 @@ export async function readJsonObject(
   req: IncomingMessage,
   limitBytes: number = DEFAULT_BODY_LIMIT_BYTES,
 ): Promise<Record<string, unknown>> {
-  const raw = await readRawBody(req, limitBytes);
-  if (raw.length === 0) return {};
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== 'application/json') throw badRequest(MESSAGES.invalidBody);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw.toString('utf8'));
-  } catch {
-    throw badRequest(MESSAGES.invalidBody);
-  }
+  const parsed = await readJsonBody(req, limitBytes);
+  if (parsed === undefined) return {};
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw badRequest(MESSAGES.invalidBody);
   }
   return parsed as Record<string, unknown>;
+}
+
+/** Reads a JSON body of any shape; an empty body reads as undefined. */
+export async function readJsonBody(
+  req: IncomingMessage,
+  limitBytes: number = DEFAULT_BODY_LIMIT_BYTES,
+): Promise<unknown> {
+  const raw = await readRawBody(req, limitBytes);
+  if (raw.length === 0) return undefined;
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw badRequest(MESSAGES.invalidBody);
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    throw badRequest(MESSAGES.invalidBody);
+  }
 }
 
 async function readRawBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { RouteArea } from '../app';
 import { deleteSession, sessionRecord, type SessionRow } from '../db/authSessions';
 import { wipeData } from '../db/database';
+import { listRefusedTelemetryEvents, listTelemetryEvents } from '../db/telemetryEvents';
 import type { UserRow } from '../db/users';
 import { readJsonObject } from '../http/body';
 import { MESSAGES, badRequest, forbidden, notFound } from '../http/errors';
@@ -64,6 +65,21 @@ export const registerTestHookRoutes: RouteArea = (router, app) => {
     requireLoopback(req);
     if (!deleteSession(app.db, params.id)) throw notFound();
     return { status: 204 };
+  });
+
+  router.add('GET', `${TEST_HOOKS_PREFIX}/telemetry_events`, ({ req, url }) => {
+    requireLoopback(req);
+    const rows = listTelemetryEvents(app.db, {
+      device: url.searchParams.get('device'),
+      event: url.searchParams.get('event'),
+    });
+    const items = rows.map(({ props, ...row }) => ({ ...row, props: JSON.parse(props) }));
+    return { status: 200, body: { items } };
+  });
+
+  router.add('GET', `${TEST_HOOKS_PREFIX}/telemetry_refused_events`, ({ req }) => {
+    requireLoopback(req);
+    return { status: 200, body: { items: listRefusedTelemetryEvents(app.db) } };
   });
 
   router.add('POST', `${TEST_HOOKS_PREFIX}/faults`, async ({ req }) => {
