@@ -24,7 +24,9 @@ export const test = base.extend<{ consoleLines: string[] }>({
   },
   page: async ({ page, consoleLines }, use, testInfo) => {
     page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
-    page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
+    page.on('pageerror', (error) =>
+      consoleLines.push(`[pageerror] ${error.stack ?? error.message}`),
+    );
     await use(page);
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('browser-console.txt', {

@@ -35,7 +35,9 @@ test('first start: consent dialog, the policy page, agree, splash, login; a relo
 test('a toast and a confirm can be shown while the consent dialog is up', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('同意并继续')).toBeVisible();
-  await page.waitForFunction(() => Boolean((globalThis as { __lanzhouTest?: object }).__lanzhouTest));
+  await page.waitForFunction(() =>
+    Boolean((globalThis as { __lanzhouTest?: object }).__lanzhouTest),
+  );
 
   await page.evaluate(() => {
     const hooks = (globalThis as unknown as { __lanzhouTest: { feedback: FeedbackHooks } })

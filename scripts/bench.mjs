@@ -47,7 +47,12 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const targets = [
   { name: 'app', cwd: ROOT, out: join(ROOT, 'dist-bench/app'), port: 8491 },
-  { name: 'bare expo-router page', cwd: join(ROOT, 'bench/bare'), out: join(ROOT, 'dist-bench/bare'), port: 8492 },
+  {
+    name: 'bare expo-router page',
+    cwd: join(ROOT, 'bench/bare'),
+    out: join(ROOT, 'dist-bench/bare'),
+    port: 8492,
+  },
 ];
 
 for (const target of targets) {
@@ -74,8 +79,18 @@ await browser.close();
 const [app, bare] = targets;
 const rows = [
   ['', 'app', 'bare page', 'ratio'],
-  ['bundle (raw)', kib(app.size.raw), kib(bare.size.raw), (app.size.raw / bare.size.raw).toFixed(2)],
-  ['bundle (gzip)', kib(app.size.gzip), kib(bare.size.gzip), (app.size.gzip / bare.size.gzip).toFixed(2)],
+  [
+    'bundle (raw)',
+    kib(app.size.raw),
+    kib(bare.size.raw),
+    (app.size.raw / bare.size.raw).toFixed(2),
+  ],
+  [
+    'bundle (gzip)',
+    kib(app.size.gzip),
+    kib(bare.size.gzip),
+    (app.size.gzip / bare.size.gzip).toFixed(2),
+  ],
   [
     `first screen, median of ${LOADS}`,
     `${app.firstScreenMs} ms`,

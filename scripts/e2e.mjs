@@ -41,14 +41,18 @@ const web = await serveStatic(outDir, webPort);
 
 let code = 1;
 try {
-  code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-    env: {
-      ...process.env,
-      CHROMIUM_PATH: chromium,
-      E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
-      E2E_BACKEND_URL: backendUrl,
+  code = await run(
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    {
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromium,
+        E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
+        E2E_BACKEND_URL: backendUrl,
+      },
     },
-  });
+  );
 } finally {
   web.close();
   backend.stop();

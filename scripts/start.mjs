@@ -11,8 +11,12 @@ const backend = await startBackend({
 });
 console.log(`backend stand-in on ${backend.url}`);
 
-const code = await run('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
-  env: { ...process.env, EXPO_OFFLINE: '1' },
-});
+const code = await run(
+  'npx',
+  ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'],
+  {
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  },
+);
 backend.stop();
 process.exit(code);

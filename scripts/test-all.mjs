@@ -5,7 +5,9 @@ import { ROOT, findChromium, run } from './lib/processes.mjs';
 async function ensureChromium() {
   if (findChromium()) return 0;
   if (process.getuid?.() !== 0) {
-    console.error('Chromium is missing: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'Chromium is missing: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
     return 1;
   }
   console.log('Installing Chromium through apt-get ...');

@@ -47,9 +47,18 @@ test('serves a legal page over https with a script-free policy', async () => {
 });
 
 test('answers 404 for anything but a page of its folder', async () => {
-  for (const target of ['missing.html', '..%2Foutside.html', '../outside.html', 'privacy.html/x', '']) {
+  for (const target of [
+    'missing.html',
+    '..%2Foutside.html',
+    '../outside.html',
+    'privacy.html/x',
+    '',
+  ]) {
     const reply = await fetchInsecure(`${site.url}${target}`);
     assert.equal(reply.status, 404, target);
   }
-  assert.equal((await fetchInsecure(site.url.replace('/legal/kestavorin/', '/privacy.html'))).status, 404);
+  assert.equal(
+    (await fetchInsecure(site.url.replace('/legal/kestavorin/', '/privacy.html'))).status,
+    404,
+  );
 });

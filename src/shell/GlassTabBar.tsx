@@ -34,7 +34,12 @@ export function GlassTabBar({ state, descriptors, navigation }: GlassTabBarProps
         style={[styles.capsuleRow, { paddingBottom: bottomPadding }]}
         testID="glass-tab-bar"
       >
-        <AppGlassPanel theme={theme} variant="light" borderRadius={CAPSULE_RADIUS} style={styles.capsule}>
+        <AppGlassPanel
+          theme={theme}
+          variant="light"
+          borderRadius={CAPSULE_RADIUS}
+          style={styles.capsule}
+        >
           {state.routes.map((route, index) => {
             const options = descriptors[route.key]?.options;
             if (!options) return null;

@@ -8,7 +8,13 @@ import { SOURCE_FEATURE } from '../services/session/sourceFeature';
 // Routes a visitor without a login may see: the splash, the login screen and the legal pages.
 const OPEN_ROUTES: ReadonlySet<string> = new Set(['index', 'login', 'legal/[id]', 'h5']);
 
-export function LoginRouteGate({ routeName, children }: { routeName: string; children?: ReactNode }) {
+export function LoginRouteGate({
+  routeName,
+  children,
+}: {
+  routeName: string;
+  children?: ReactNode;
+}) {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   useEffect(() => subscribeSession(rerender), []);
 

@@ -5,7 +5,11 @@ import { Text } from 'react-native';
 import { createConsentStore } from '../core';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { analytics, initializeAnalyticsAfterConsent } from '../services/analytics/appAnalytics';
-import { createConsentGate, PRIVACY_POLICY_VERSION, type ConsentGate } from '../services/compliance';
+import {
+  createConsentGate,
+  PRIVACY_POLICY_VERSION,
+  type ConsentGate,
+} from '../services/compliance';
 import { initializeRecordings } from '../voice/recordings';
 import { RootLayout, screenNameOf } from './RootLayout';
 

@@ -31,7 +31,8 @@ const theme = createAppTheme(BRAND_PRIMARY);
 // The navigator mounts only after consent, so the native splash is hidden by hand.
 NativeSplash.preventAutoHideAsync().catch(() => undefined);
 
-for (const problem of appConfigProblems) console.warn(`[config] ${describeAppConfigProblem(problem)}`);
+for (const problem of appConfigProblems)
+  console.warn(`[config] ${describeAppConfigProblem(problem)}`);
 
 /** Both the splash "index" and the home tab have the path "/"; the home tab is reported as "home". */
 export function screenNameOf(pathname: string, segments: readonly string[]): string {

@@ -21,7 +21,10 @@ export function SplashScreen() {
       if (getSession() !== null || getNewUserFlow() !== 'flow-2') {
         router.replace('/(tabs)');
       } else {
-        router.replace({ pathname: '/login', params: { sourceFeature: SOURCE_FEATURE.newUserFlow } });
+        router.replace({
+          pathname: '/login',
+          params: { sourceFeature: SOURCE_FEATURE.newUserFlow },
+        });
       }
     }, SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
@@ -29,7 +32,11 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image source={originalIcons.launcherIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image
+        source={originalIcons.launcherIcon}
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.title}>岚舟变声器</Text>
       <Text style={styles.subtitle}>超千种变声音效/语音包</Text>
     </View>

@@ -58,7 +58,8 @@ describe('splash screen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(view.getPathname()).toBe(pathname);
     expect(screen.getByText(text)).toBeTruthy();
-    if (current === null) expect(view.getSearchParams()).toEqual({ sourceFeature: 'NEW_USER_FLOW' });
+    if (current === null)
+      expect(view.getSearchParams()).toEqual({ sourceFeature: 'NEW_USER_FLOW' });
   });
 
   test('a splash removed before its time navigates nowhere', () => {

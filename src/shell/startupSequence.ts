@@ -57,6 +57,8 @@ export async function initializeApp(step: ConsentStep): Promise<ConsentGateResul
 /** On the first run only, a failure that speaks of consent brings the dialog back. */
 export function isConsentFailure(error: unknown): boolean {
   const message =
-    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+    typeof error === 'object' && error !== null
+      ? (error as { message?: unknown }).message
+      : undefined;
   return typeof message === 'string' && (message.includes('consent') || message.includes('政策'));
 }

@@ -22,6 +22,7 @@ import {
   type FieldErrors,
 } from '../http/fields';
 import { parseListParams } from '../query/listParams';
+import { listOwnRecords } from '../query/ownRecords';
 
 export const AUTH_SESSIONS_RECORDS_PATH = '/api/collections/auth_sessions/records';
 
@@ -31,33 +32,9 @@ export const registerAuthSessionRoutes: RouteArea = (router, app) => {
   router.add('GET', AUTH_SESSIONS_RECORDS_PATH, async ({ req, url }) => {
     const viewer = await app.guard.requireAuth(req);
     const list = parseListParams(url.searchParams, SESSION_QUERY_FIELDS);
-    const where = ['"user" = ?', ...(list.filter ? [`(${list.filter.sql})`] : [])].join(' AND ');
-    const params = [viewer.id, ...(list.filter?.params ?? [])];
-    const rows = app.db
-      .prepare(
-        `SELECT * FROM auth_sessions WHERE ${where} ORDER BY ${list.orderBy ?? 'rowid'} LIMIT ? OFFSET ?`,
-      )
-      .all(...params, list.perPage, (list.page - 1) * list.perPage) as SessionRow[];
-    let totalItems = -1;
-    let totalPages = -1;
-    if (!list.skipTotal) {
-      totalItems = Number(
-        app.db
-          .prepare(`SELECT COUNT(*) FROM auth_sessions WHERE ${where}`)
-          .pluck()
-          .get(...params),
-      );
-      totalPages = Math.ceil(totalItems / list.perPage);
-    }
     return {
       status: 200,
-      body: {
-        page: list.page,
-        perPage: list.perPage,
-        totalItems,
-        totalPages,
-        items: rows.map(sessionRecord),
-      },
+      body: listOwnRecords(app.db, 'auth_sessions', viewer.id, list, sessionRecord),
     };
   });
 

@@ -23,6 +23,7 @@ import {
   type FieldErrors,
 } from '../http/fields';
 import { parseListParams } from '../query/listParams';
+import { listOwnRecords } from '../query/ownRecords';
 import { TEST_HOOKS_PREFIX, isLoopbackAddress } from './testHooks';
 
 export const PUSH_REGISTRATIONS_RECORDS_PATH = '/api/collections/push_registrations/records';
@@ -84,33 +85,9 @@ export const registerPushRegistrationRoutes: RouteArea = (router, app) => {
   router.add('GET', PUSH_REGISTRATIONS_RECORDS_PATH, async ({ req, url }) => {
     const viewer = await app.guard.requireAuth(req);
     const list = parseListParams(url.searchParams, PUSH_REGISTRATION_QUERY_FIELDS);
-    const where = ['"user" = ?', ...(list.filter ? [`(${list.filter.sql})`] : [])].join(' AND ');
-    const params = [viewer.id, ...(list.filter?.params ?? [])];
-    const rows = app.db
-      .prepare(
-        `SELECT * FROM push_registrations WHERE ${where} ORDER BY ${list.orderBy ?? 'rowid'} LIMIT ? OFFSET ?`,
-      )
-      .all(...params, list.perPage, (list.page - 1) * list.perPage) as PushRegistrationRow[];
-    let totalItems = -1;
-    let totalPages = -1;
-    if (!list.skipTotal) {
-      totalItems = Number(
-        app.db
-          .prepare(`SELECT COUNT(*) FROM push_registrations WHERE ${where}`)
-          .pluck()
-          .get(...params),
-      );
-      totalPages = Math.ceil(totalItems / list.perPage);
-    }
     return {
       status: 200,
-      body: {
-        page: list.page,
-        perPage: list.perPage,
-        totalItems,
-        totalPages,
-        items: rows.map(pushRegistrationRecord),
-      },
+      body: listOwnRecords(app.db, 'push_registrations', viewer.id, list, pushRegistrationRecord),
     };
   });
 
