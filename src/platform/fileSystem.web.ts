@@ -1,3 +1,4 @@
+import { createIndexedDbOpener } from './indexedDbOpener';
 import { FileSystemError } from './fileSystemError';
 import type { FileSystem } from './fileSystemTypes';
 import {
@@ -34,37 +35,12 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
 /** The browser's file system: files and directories kept in IndexedDB, so they outlive the page. */
 export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
   const databaseName = options.databaseName ?? 'lanzhou-files';
-  let opening: Promise<IDBDatabase> | null = null;
-
-  function database(): Promise<IDBDatabase> {
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = options.indexedDB ?? globalThis.indexedDB;
-      if (!factory) {
-        reject(failure('IndexedDB is not available', undefined));
-        return;
-      }
-      const request = factory.open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(NODES);
-        request.result.createObjectStore(CONTENTS);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another tab upgrading the database: let it, and open again on the next call.
-        db.onversionchange = () => {
-          db.close();
-          opening = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () =>
-        reject(failure(`cannot open IndexedDB "${databaseName}"`, request.error));
-    });
-    opening.catch(() => {
-      opening = null;
-    });
-    return opening;
-  }
+  const database = createIndexedDbOpener({
+    factory: () => options.indexedDB ?? globalThis.indexedDB,
+    name: databaseName,
+    stores: [NODES, CONTENTS],
+    fail: (reason, cause) => failure(reason, cause),
+  });
 
   async function transact<T>(
     mode: 'read' | 'write',

@@ -1,3 +1,4 @@
+import { createIndexedDbOpener } from './indexedDbOpener';
 import type { KeyValueStore } from '../core/keyValueStore';
 import { SecureStorageError, type SecureStorageErrorCode } from './secureStorageError';
 
@@ -28,7 +29,6 @@ function wrapped(code: SecureStorageErrorCode, key: string, error: unknown): Sec
  */
 export function createWebSecureStorage(options: WebSecureStorageOptions = {}): KeyValueStore {
   const databaseName = options.databaseName ?? 'lanzhou-secure-storage';
-  let opening: Promise<IDBDatabase> | null = null;
   let keying: Promise<CryptoKey> | null = null;
 
   function webCrypto(): Crypto {
@@ -42,38 +42,13 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): K
     return api;
   }
 
-  function database(): Promise<IDBDatabase> {
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = options.indexedDB ?? globalThis.indexedDB;
-      if (!factory) {
-        reject(new SecureStorageError('SECURE_STORAGE_UNAVAILABLE', 'IndexedDB is not available'));
-        return;
-      }
-      const request = factory.open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(KEYS);
-        request.result.createObjectStore(VALUES);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          opening = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () =>
-        reject(
-          new SecureStorageError('SECURE_STORAGE_UNAVAILABLE', databaseName, {
-            cause: request.error,
-          }),
-        );
-    });
-    opening.catch(() => {
-      opening = null;
-    });
-    return opening;
-  }
+  const database = createIndexedDbOpener({
+    factory: () => options.indexedDB ?? globalThis.indexedDB,
+    name: databaseName,
+    stores: [KEYS, VALUES],
+    fail: (reason, cause) =>
+      new SecureStorageError('SECURE_STORAGE_UNAVAILABLE', reason, cause ? { cause } : undefined),
+  });
 
   /** One request in its own transaction; settles once the transaction has committed. */
   async function single<T>(
