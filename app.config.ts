@@ -28,7 +28,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: { package: 'com.vadizivazodo.kestavorin' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
-  plugins: [['expo-router', { root: './src/routes' }], 'expo-splash-screen'],
+  // On web each route's code loads when the route is first visited.
+  plugins: [
+    ['expo-router', { root: './src/routes', asyncRoutes: { web: true, default: false } }],
+    'expo-splash-screen',
+  ],
   experiments: { typedRoutes: false },
   extra: {
     pocketBaseUrl: env('APP_BACKEND_URL', LOCAL_BACKEND),

@@ -1,23 +1,13 @@
 import { BottomSheet, RNHostView } from '@expo/ui';
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   assertBottomSheetDetents,
   useBottomSheetPresentation,
-  type BottomSheetCloseReason,
-  type BottomSheetDetent,
+  type AppBottomSheetProps,
 } from './bottomSheetPresentation';
 
-export interface AppBottomSheetProps {
-  visible: boolean;
-  onClose: (reason: BottomSheetCloseReason) => void;
-  children?: ReactNode;
-  /** Absent: the sheet sizes itself to its content. */
-  detents?: readonly BottomSheetDetent[];
-  showDragIndicator?: boolean;
-  testID?: string;
-}
+export type { AppBottomSheetProps };
 
 export function AppBottomSheet({
   visible,

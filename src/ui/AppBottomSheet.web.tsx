@@ -6,19 +6,11 @@ import { FEEDBACK_SCRIM_COLOR } from './colorTokens';
 import {
   assertBottomSheetDetents,
   useBottomSheetPresentation,
-  type BottomSheetCloseReason,
+  type AppBottomSheetProps,
   type BottomSheetDetent,
 } from './bottomSheetPresentation';
 
-export interface AppBottomSheetProps {
-  visible: boolean;
-  onClose: (reason: BottomSheetCloseReason) => void;
-  children?: ReactNode;
-  /** Absent: the sheet sizes itself to its content. */
-  detents?: readonly BottomSheetDetent[];
-  showDragIndicator?: boolean;
-  testID?: string;
-}
+export type { AppBottomSheetProps };
 
 const SLIDE_MS = 250;
 // Material's sheet: light surface, rounded top, a handle 32 by 4.

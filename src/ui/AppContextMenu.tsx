@@ -5,25 +5,16 @@ import {
   RNHostView,
   Text as MaterialText,
 } from '@expo/ui/jetpack-compose';
-import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import type { AppTheme } from '../core';
 import { ANDROID_DESTRUCTIVE_COLOR } from './colorTokens';
 import {
   assertContextMenuActions,
   useMenuOpening,
-  type ContextMenuAction,
+  type AppContextMenuProps,
 } from './contextMenuRules';
 
-export interface AppContextMenuProps {
-  actions: readonly ContextMenuAction[];
-  children?: ReactNode;
-  onSelect?: (id: string) => void;
-  onCancel?: () => void;
-  theme: AppTheme;
-  testID?: string;
-}
+export type { AppContextMenuProps };
 
 export function AppContextMenu({ actions, theme, ...menu }: AppContextMenuProps) {
   assertContextMenuActions(actions);

@@ -1,22 +1,14 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppTheme } from '../core';
 import { ANDROID_DESTRUCTIVE_COLOR, withAlpha } from './colorTokens';
 import {
   assertContextMenuActions,
   useMenuOpening,
-  type ContextMenuAction,
+  type AppContextMenuProps,
 } from './contextMenuRules';
 
-export interface AppContextMenuProps {
-  actions: readonly ContextMenuAction[];
-  children?: ReactNode;
-  onSelect?: (id: string) => void;
-  onCancel?: () => void;
-  theme: AppTheme;
-  testID?: string;
-}
+export type { AppContextMenuProps };
 
 // Material's look for an item that cannot be chosen.
 const DISABLED_ITEM_ALPHA = 0.38;

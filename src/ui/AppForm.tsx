@@ -1,14 +1,9 @@
 import { Button, FieldGroup, Host, Picker, Row, Switch, Text, TextInput } from '@expo/ui';
 import { StyleSheet } from 'react-native';
 
-import type { AppTheme } from '../core';
-import { assertFormSections, type AppFormField, type AppFormSection } from './listFormRules';
+import { assertFormSections, type AppFormField, type AppFormProps } from './listFormRules';
 
-export interface AppFormProps {
-  sections: readonly AppFormSection[];
-  theme: AppTheme;
-  testID?: string;
-}
+export type { AppFormProps };
 
 export function AppForm({ sections, theme, testID }: AppFormProps) {
   assertFormSections(sections);

@@ -6,16 +6,12 @@ import { withAlpha } from './colorTokens';
 import {
   assertFormSections,
   type AppFormField,
-  type AppFormSection,
+  type AppFormProps,
   type AppFormSelectField,
 } from './listFormRules';
 import { switchThumbColors } from './switchColors';
 
-export interface AppFormProps {
-  sections: readonly AppFormSection[];
-  theme: AppTheme;
-  testID?: string;
-}
+export type { AppFormProps };
 
 // Material's look for controls that take no input.
 const DISABLED_CONTENT_OPACITY = 0.38;

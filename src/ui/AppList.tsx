@@ -1,19 +1,9 @@
 import { Host, List, ListItem } from '@expo/ui';
 import { StyleSheet } from 'react-native';
 
-import type { AppTheme } from '../core';
-import { assertListRows, type AppListRow } from './listFormRules';
+import { assertListRows, SELECTED_ROW_MARK, type AppListProps } from './listFormRules';
 
-export interface AppListProps {
-  rows: readonly AppListRow[];
-  selectedKey?: string;
-  onSelect?: (key: string) => void;
-  onRefresh?: () => void;
-  theme: AppTheme;
-  testID?: string;
-}
-
-const SELECTED_ROW_MARK = '✓';
+export type { AppListProps };
 
 export function AppList({ rows, selectedKey, onSelect, onRefresh, theme, testID }: AppListProps) {
   assertListRows(rows);

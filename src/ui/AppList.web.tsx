@@ -1,21 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppTheme } from '../core';
 import { withAlpha } from './colorTokens';
 import { APP_CONTROL_OPACITY } from './controlRules';
-import { assertListRows, type AppListRow } from './listFormRules';
+import { assertListRows, SELECTED_ROW_MARK, type AppListProps } from './listFormRules';
 
-export interface AppListProps {
-  rows: readonly AppListRow[];
-  selectedKey?: string;
-  onSelect?: (key: string) => void;
-  /** The browser has no pull gesture, so this twin never calls it. */
-  onRefresh?: () => void;
-  theme: AppTheme;
-  testID?: string;
-}
-
-const SELECTED_ROW_MARK = '✓';
+export type { AppListProps };
 
 // The browser has no Material host: the same rows drawn with plain views.
 export function AppList({ rows, selectedKey, onSelect, theme, testID }: AppListProps) {

@@ -1,9 +1,19 @@
 import type { SnapPoint } from '@expo/ui';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export type BottomSheetDetent = SnapPoint;
 
 export type BottomSheetCloseReason = 'closedByCaller' | 'dismissed';
+
+export interface AppBottomSheetProps {
+  visible: boolean;
+  onClose: (reason: BottomSheetCloseReason) => void;
+  children?: ReactNode;
+  /** Absent: the sheet sizes itself to its content. */
+  detents?: readonly BottomSheetDetent[];
+  showDragIndicator?: boolean;
+  testID?: string;
+}
 
 function detentText(detent: BottomSheetDetent): string {
   return typeof detent === 'string' ? detent : JSON.stringify(detent);

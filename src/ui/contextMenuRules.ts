@@ -1,10 +1,21 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+
+import type { AppTheme } from '../core';
 
 export interface ContextMenuAction {
   id: string;
   label: string;
   destructive?: boolean;
   disabled?: boolean;
+}
+
+export interface AppContextMenuProps {
+  actions: readonly ContextMenuAction[];
+  children?: ReactNode;
+  onSelect?: (id: string) => void;
+  onCancel?: () => void;
+  theme: AppTheme;
+  testID?: string;
 }
 
 function isBlank(text: unknown): boolean {

@@ -1,9 +1,24 @@
+import type { AppTheme } from '../core';
+
 export interface AppListRow {
   key: string;
   label: string;
   supportingText?: string;
   disabled?: boolean;
 }
+
+export interface AppListProps {
+  rows: readonly AppListRow[];
+  selectedKey?: string;
+  onSelect?: (key: string) => void;
+  /** The browser twin never calls it: the browser has no pull gesture. */
+  onRefresh?: () => void;
+  theme: AppTheme;
+  testID?: string;
+}
+
+/** The trailing mark of the selected row. */
+export const SELECTED_ROW_MARK = '✓';
 
 export interface AppFormSelectOption {
   value: string;
@@ -50,6 +65,12 @@ export interface AppFormSection {
   title?: string;
   footer?: string;
   fields: readonly AppFormField[];
+}
+
+export interface AppFormProps {
+  sections: readonly AppFormSection[];
+  theme: AppTheme;
+  testID?: string;
 }
 
 function isBlank(text: unknown): boolean {

@@ -1,4 +1,5 @@
 import { createMemoryKeyValueStore, type KeyValueStore } from '../../core/keyValueStore';
+import { deferred } from '../testing/deferred';
 import { activationStorageKey, createAnalytics } from './analyticsFacade';
 import type {
   AnalyticsConfig,
@@ -9,16 +10,6 @@ import type {
 import { ANALYTICS_COMMON_PROPERTY_REGISTRY } from './eventModel';
 
 const POLICY = '2.6.0';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

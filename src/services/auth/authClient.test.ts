@@ -1,9 +1,10 @@
 import { createMemoryKeyValueStore } from '../../core/keyValueStore';
+import { deferred } from '../testing/deferred';
 import { ANONYMOUS_ACCOUNT_DOMAIN, createAuthClient, type AuthClientConfig } from './authClient';
 import { AUTH_MESSAGES, AuthError } from './authError';
 import { BackendRequestError, REQUEST_TIMEOUT_MS } from './pocketBaseAdapter';
 import { createControlledStore, createUuidSequence, nodeSha256Hex } from './testing/authTestKit';
-import { createFakePocketBaseBackend, deferred } from './testing/fakePocketBaseBackend';
+import { createFakePocketBaseBackend } from './testing/fakePocketBaseBackend';
 
 const BASE_URL = 'https://pb.example.test/varnex/pb-test';
 const APP_ID = 'kestavorin-voice';

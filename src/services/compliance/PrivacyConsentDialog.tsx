@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { AppTheme } from '../../core/theme';
 import { AppGlassPanel } from '../../ui/AppGlassPanel';
 import { exitApp } from './exitApp';
+import { PolicyButton } from './PolicyButton';
 import { PrivacyPolicyReader } from './PrivacyPolicyReader';
 
 export type PrivacyConsentAction = 'agree' | 'disagree' | 'exit_app';
@@ -55,6 +56,7 @@ function ConsentModal({
 
   const primaryText = { color: theme.textPrimaryColor };
   const secondaryText = { color: theme.textSecondaryColor };
+  const buttonLook = { theme, outlinedLabelColor: theme.textSecondaryColor, style: styles.button };
 
   return (
     <Modal visible animationType="fade" onRequestClose={back} statusBarTranslucent>
@@ -84,14 +86,14 @@ function ConsentModal({
                   {`同意后才能使用「${appName}」。你可以重新查看政策，或退出应用。`}
                 </Text>
                 <View style={styles.buttons}>
-                  <ConsentButton
-                    theme={theme}
+                  <PolicyButton
+                    {...buttonLook}
                     label="退出应用"
                     accessibilityLabel="退出应用"
                     onPress={leave}
                   />
-                  <ConsentButton
-                    theme={theme}
+                  <PolicyButton
+                    {...buttonLook}
                     label="重新查看"
                     onPress={() => setDeclined(false)}
                     filled
@@ -122,14 +124,14 @@ function ConsentModal({
                   </Text>
                 </Pressable>
                 <View style={styles.buttons}>
-                  <ConsentButton
-                    theme={theme}
+                  <PolicyButton
+                    {...buttonLook}
                     label="不同意"
                     accessibilityLabel="不同意隐私政策"
                     onPress={disagree}
                   />
-                  <ConsentButton
-                    theme={theme}
+                  <PolicyButton
+                    {...buttonLook}
                     label="同意并继续"
                     accessibilityLabel="同意隐私政策"
                     onPress={agree}
@@ -142,45 +144,6 @@ function ConsentModal({
         </ScrollView>
       )}
     </Modal>
-  );
-}
-
-interface ConsentButtonProps {
-  theme: AppTheme;
-  label: string;
-  accessibilityLabel?: string;
-  onPress: () => void;
-  filled?: boolean;
-}
-
-function ConsentButton({
-  theme,
-  label,
-  accessibilityLabel,
-  onPress,
-  filled = false,
-}: ConsentButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      onPress={onPress}
-      style={[
-        styles.button,
-        filled
-          ? { backgroundColor: theme.primaryColor }
-          : { borderWidth: 1, borderColor: theme.textSecondaryColor },
-      ]}
-    >
-      <Text
-        style={[
-          styles.buttonText,
-          { color: filled ? theme.onPrimaryColor : theme.textSecondaryColor },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -199,13 +162,5 @@ const styles = StyleSheet.create({
   link: { fontSize: 15, lineHeight: 22, textDecorationLine: 'underline' },
   chevron: { fontSize: 20, lineHeight: 22 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  buttonText: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  button: { flex: 1, minHeight: 48, borderRadius: 24, paddingHorizontal: 12 },
 });

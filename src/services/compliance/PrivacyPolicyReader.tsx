@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../core/theme';
 import { ActivityIndicator } from '../../ui/displayWidgets';
+import { PolicyButton } from './PolicyButton';
 import { PolicyWebPage } from './PolicyWebPage';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
 import { resolveAcceptablePolicyAddress } from './policyAddress';
@@ -31,6 +32,7 @@ export function PrivacyPolicyReader({
 
   const address = resolveAcceptablePolicyAddress(policyUrl);
   const secondary = { color: theme.textSecondaryColor };
+  const buttonLook = { theme, outlinedLabelColor: theme.textPrimaryColor, style: styles.button };
 
   const reload = () => {
     setFailed(false);
@@ -67,8 +69,8 @@ export function PrivacyPolicyReader({
               政策网页暂时无法打开
             </Text>
             <Text style={[styles.failureText, secondary]}>请检查网络后重试，或阅读离线全文。</Text>
-            <ReaderButton
-              theme={theme}
+            <PolicyButton
+              {...buttonLook}
               label="重新加载"
               accessibilityLabel="重试政策网页"
               onPress={reload}
@@ -94,8 +96,8 @@ export function PrivacyPolicyReader({
           </View>
         )}
         <View style={styles.footer}>
-          <ReaderButton
-            theme={theme}
+          <PolicyButton
+            {...buttonLook}
             label="阅读离线全文"
             accessibilityLabel="阅读离线全文"
             onPress={() => setOfflineChosen(true)}
@@ -126,45 +128,6 @@ export function PrivacyPolicyReader({
   );
 }
 
-interface ReaderButtonProps {
-  theme: AppTheme;
-  label: string;
-  accessibilityLabel: string;
-  onPress: () => void;
-  filled?: boolean;
-}
-
-function ReaderButton({
-  theme,
-  label,
-  accessibilityLabel,
-  onPress,
-  filled = false,
-}: ReaderButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      style={[
-        styles.button,
-        filled
-          ? { backgroundColor: theme.primaryColor }
-          : { borderWidth: 1, borderColor: theme.textSecondaryColor },
-      ]}
-    >
-      <Text
-        style={[
-          styles.buttonText,
-          { color: filled ? theme.onPrimaryColor : theme.textPrimaryColor },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
@@ -186,12 +149,5 @@ const styles = StyleSheet.create({
   failureTitle: { fontSize: 17, lineHeight: 24, fontWeight: '600', textAlign: 'center' },
   failureText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   footer: { padding: 16 },
-  button: {
-    minHeight: 44,
-    borderRadius: 22,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  button: { minHeight: 44, borderRadius: 22, paddingHorizontal: 24 },
 });

@@ -1,16 +1,7 @@
 import { createConsentStore, PRIVACY_CONSENT_STORAGE_KEY } from '../../core/consentStore';
 import { createMemoryKeyValueStore, type KeyValueStore } from '../../core/keyValueStore';
+import { deferred } from '../testing/deferred';
 import { createConsentGate } from './consentGate';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -55,6 +55,20 @@ function watch(promise: Promise<boolean>): Outcome {
 const flush = () => act(async () => {});
 const cards = () => screen.queryAllByTestId('permission-dialog-card');
 
+/** Renders the provider and opens its rationale or settings guide in the ready-made dialog. */
+function showReadyMadeDialog(kind: 'rationale' | 'guide'): Outcome {
+  const manager = makeManager();
+  render(<PermissionsProvider manager={manager} theme={theme} />);
+  const host = hostOf(manager);
+  let outcome!: Outcome;
+  act(() => {
+    outcome = watch(
+      kind === 'rationale' ? host.showRationale(rationale) : host.showSettingsGuide(guide),
+    );
+  });
+  return outcome;
+}
+
 describe('ready-made dialogs', () => {
   test.each([
     ['rationale, continue', 'rationale', '继续授权', true],
@@ -62,15 +76,7 @@ describe('ready-made dialogs', () => {
     ['settings guide, open', 'guide', '打开设置', true],
     ['settings guide, not now', 'guide', '暂不设置', false],
   ] as const)('%s', async (_, kind, button, expected) => {
-    const manager = makeManager();
-    render(<PermissionsProvider manager={manager} theme={theme} />);
-    const host = hostOf(manager);
-    let outcome!: Outcome;
-    act(() => {
-      outcome = watch(
-        kind === 'rationale' ? host.showRationale(rationale) : host.showSettingsGuide(guide),
-      );
-    });
+    const outcome = showReadyMadeDialog(kind);
     expect(screen.getByRole('header')).toHaveTextContent('通知');
     expect(screen.getByText(kind === 'rationale' ? '说明文字' : '用途。')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: button }));
@@ -82,15 +88,7 @@ describe('ready-made dialogs', () => {
   test.each(['rationale', 'guide'] as const)(
     'the system back action on the %s acts as its secondary button',
     async (kind) => {
-      const manager = makeManager();
-      render(<PermissionsProvider manager={manager} theme={theme} />);
-      const host = hostOf(manager);
-      let outcome!: Outcome;
-      act(() => {
-        outcome = watch(
-          kind === 'rationale' ? host.showRationale(rationale) : host.showSettingsGuide(guide),
-        );
-      });
+      const outcome = showReadyMadeDialog(kind);
       fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
       await flush();
       expect(outcome.value).toBe(false);

@@ -1,3 +1,4 @@
+import { deferred } from '../testing/deferred';
 import {
   createPushClient,
   type PushClientOptions,
@@ -24,16 +25,6 @@ function setup(options: Partial<PushClientOptions> = {}) {
   );
   const reportedCids = () => upsert.mock.calls.map(([registration]) => registration.cid);
   return { ...fake, client, upsert, reportedCids };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { AuthError, type AuthErrorCode, type BindOutcome } from '../auth';
 import { createLegalLinks } from '../compliance';
+import { deferred } from '../testing/deferred';
 import {
   TOAST_DURATION_MS,
   checkLoginTap,
@@ -17,16 +18,6 @@ const PHONE = '13800138000';
 const CODE = '123456';
 const SESSION: LoginSession = { userId: PHONE, loginType: 'phone' };
 const LEGAL = createLegalLinks('https://legal.example.test/legal/kestavorin');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const authError = (
   code: AuthErrorCode,

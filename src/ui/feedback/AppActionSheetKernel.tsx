@@ -1,11 +1,12 @@
 import { Fragment } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../core';
 import { AppGlassPanel } from '../AppGlassPanel';
 import { FEEDBACK_SCRIM_COLOR } from '../colorTokens';
 import type { ActionSheetSubmission, FeedbackOutcome } from './feedbackTypes';
 import { actionLabelColor, hairlineColor, pressedColor } from './kernelColors';
+import { KernelModal } from './KernelModal';
 import { useModalProgress } from './useModalProgress';
 
 export interface AppActionSheetKernelProps {
@@ -52,14 +53,7 @@ export function AppActionSheetKernel({ submission, theme, onClose }: AppActionSh
   });
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={dismiss}
-    >
+    <KernelModal onRequestClose={dismiss}>
       <View style={styles.overlay}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]} />
         <Pressable
@@ -110,7 +104,7 @@ export function AppActionSheetKernel({ submission, theme, onClose }: AppActionSh
           </AppGlassPanel>
         </Animated.View>
       </View>
-    </Modal>
+    </KernelModal>
   );
 }
 

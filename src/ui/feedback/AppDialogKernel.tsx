@@ -1,6 +1,5 @@
 import {
   Animated,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import { AppGlassPanel } from '../AppGlassPanel';
 import { FEEDBACK_SCRIM_COLOR } from '../colorTokens';
 import type { AlertSubmission, ConfirmSubmission, FeedbackOutcome } from './feedbackTypes';
 import { actionLabelColor, hairlineColor, pressedColor } from './kernelColors';
+import { KernelModal } from './KernelModal';
 import { useModalProgress } from './useModalProgress';
 
 export interface AppDialogKernelProps {
@@ -75,14 +75,7 @@ export function AppDialogKernel({ submission, theme, onClose }: AppDialogKernelP
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1.08, 1] });
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={isConfirm ? dismiss : ignoreBack}
-    >
+    <KernelModal onRequestClose={isConfirm ? dismiss : ignoreBack}>
       <Animated.View style={[styles.overlay, { opacity: progress }]}>
         {isConfirm ? (
           <Pressable
@@ -138,7 +131,7 @@ export function AppDialogKernel({ submission, theme, onClose }: AppDialogKernelP
           </AppGlassPanel>
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </KernelModal>
   );
 }
 

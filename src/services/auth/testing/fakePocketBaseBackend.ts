@@ -294,11 +294,3 @@ export function createFakePocketBaseBackend(baseUrl: string) {
 }
 
 export type FakePocketBaseBackend = ReturnType<typeof createFakePocketBaseBackend>;
-
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
