@@ -60,7 +60,7 @@ export function GlassTabBar({ state, descriptors, navigation }: GlassTabBarProps
                 key={route.key}
                 accessibilityRole="tab"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={onPress}
                 style={styles.item}
                 testID={`tab-${route.name}`}

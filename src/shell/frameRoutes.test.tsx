@@ -104,7 +104,7 @@ describe('tab frame', () => {
   test('a press on the other tab navigates, on the selected one does nothing', () => {
     const view = renderRouter(routes, { initialUrl: '/(tabs)' });
     const home = screen.getByTestId('tab-index');
-    expect(home.props.accessibilityState).toEqual({ selected: true });
+    expect(home).toBeSelected();
     fireEvent.press(home);
     expect(view.getPathname()).toBe('/');
     fireEvent.press(screen.getByTestId('tab-settings'));

@@ -44,7 +44,7 @@ test('each press calls onPress without arguments', () => {
   fireEvent.press(screen.getByRole('button'));
   expect(onPress).toHaveBeenCalledTimes(2);
   expect(onPress.mock.calls[0]).toEqual([]);
-  expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ disabled: false });
+  expect(screen.getByRole('button')).not.toBeDisabled();
   expect(areaStyle().opacity).toBeUndefined();
 });
 
@@ -55,7 +55,7 @@ test('a disabled button has no handler, is dimmed and reports it', () => {
   fireEvent.press(button);
   expect(onPress).not.toHaveBeenCalled();
   expect(pressableProps()).toMatchObject({ disabled: true, onPress: undefined });
-  expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+  expect(button).toBeDisabled();
   expect(areaStyle().opacity).toBe(0.5);
 });
 

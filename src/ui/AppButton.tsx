@@ -82,7 +82,7 @@ export function AppButton(props: AppButtonProps) {
     <View style={[styles.frame, { borderRadius: metrics.borderRadius }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         accessibilityLabel={accessibilityLabel ?? label}
         android_ripple={{ color: withAlpha(colors.label, 0.24) }}
         disabled={disabled}

@@ -70,7 +70,7 @@ export function AppContextMenu({
               <Pressable
                 key={action.id}
                 accessibilityRole="menuitem"
-                accessibilityState={{ disabled: !enabled }}
+                aria-disabled={!enabled}
                 disabled={!enabled}
                 onPress={enabled ? () => choose(action.id) : undefined}
                 style={({ pressed }) => [

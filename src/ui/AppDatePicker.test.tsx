@@ -94,7 +94,7 @@ test('a disabled picker is dimmed and its step buttons have no handler', () => {
   for (const button of screen.getAllByRole('button')) {
     fireEvent.press(button);
     expect(pressableProps(button)).toMatchObject({ disabled: true, onPress: undefined });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button).toBeDisabled();
   }
   expect(onValueChange).not.toHaveBeenCalled();
 });

@@ -100,7 +100,7 @@ function StepButton({ theme, glyph, accessibilityLabel, disabled, onPress }: Ste
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

@@ -69,7 +69,7 @@ describe.each(['primary', 'compact'] as const)('%s tile', (variant) => {
     const button = screen.getByRole('button');
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button).toBeDisabled();
     expect(pressableProps(button)).toMatchObject({ disabled: true, onPress: undefined });
     // the look does not change
     expect(StyleSheet.flatten(button.props.style)).toEqual(enabledStyle);

@@ -49,7 +49,7 @@ export function AppFeatureEntry({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       accessibilityLabel={accessibilityLabel ?? label}
       disabled={disabled}
       onPress={disabled || !onPress ? undefined : () => onPress()}

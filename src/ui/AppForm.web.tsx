@@ -109,7 +109,7 @@ function FormFieldRow({ field, theme }: { field: AppFormField; theme: AppTheme }
         <Pressable
           testID={field.key}
           accessibilityRole="button"
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={disabled || !field.onPress ? undefined : field.onPress}
           style={[styles.row, disabled ? styles.disabled : null]}
@@ -139,7 +139,8 @@ function SelectMenu({
         testID={field.key}
         accessibilityRole="combobox"
         accessibilityLabel={field.label}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={disabled ? undefined : () => setOpen((shown) => !shown)}
         style={[styles.selectAnchor, disabled ? styles.disabled : null]}
@@ -153,7 +154,7 @@ function SelectMenu({
             <Pressable
               key={option.value}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.value === field.value }}
+              aria-selected={option.value === field.value}
               onPress={() => {
                 setOpen(false);
                 // The menu does not change its own choice; the parent passes the new value.

@@ -19,7 +19,9 @@ export function AppList({ rows, selectedKey, onSelect, theme, testID }: AppListP
             <Pressable
               key={row.key}
               accessibilityRole="button"
-              accessibilityState={{ disabled: row.disabled === true, selected }}
+              aria-selected={selected}
+              // react-native-web's Pressable sets aria-disabled from this prop only.
+              disabled={row.disabled === true}
               onPress={
                 selectable
                   ? () => {

@@ -44,8 +44,8 @@ test('a press on another row reports its value; the mark waits for the parent', 
   render(<Picker onValueChange={onValueChange} />);
   fireEvent.press(row('女声'));
   expect(onValueChange).toHaveBeenCalledWith('female');
-  expect(row('男声').props.accessibilityState).toMatchObject({ selected: true });
-  expect(row('女声').props.accessibilityState).toMatchObject({ selected: false });
+  expect(row('男声')).toBeSelected();
+  expect(row('女声')).not.toBeSelected();
   expect(screen.getAllByText('✓')).toHaveLength(1);
 });
 
@@ -57,7 +57,7 @@ test('the selected row and a disabled option have no handler; the others work', 
   expect(onValueChange).not.toHaveBeenCalled();
   expect(pressableProps(row('男声')).onPress).toBeUndefined();
   expect(pressableProps(row('机器人'))).toMatchObject({ disabled: true, onPress: undefined });
-  expect(row('机器人').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(row('机器人')).toBeDisabled();
   expect(StyleSheet.flatten(row('机器人').props.style).opacity).toBe(0.5);
   fireEvent.press(row('女声'));
   expect(onValueChange).toHaveBeenCalledTimes(1);
@@ -67,7 +67,7 @@ test('a value off the options marks nothing', () => {
   render(<Picker value="Male" />);
   expect(screen.queryByText('✓')).toBeNull();
   for (const radio of screen.getAllByRole('radio')) {
-    expect(radio.props.accessibilityState.selected).toBe(false);
+    expect(radio).not.toBeSelected();
   }
 });
 
@@ -87,7 +87,7 @@ test('a disabled picker is dimmed and no row has a handler', () => {
   });
   for (const radio of screen.getAllByRole('radio')) {
     expect(pressableProps(radio).onPress).toBeUndefined();
-    expect(radio.props.accessibilityState.disabled).toBe(true);
+    expect(radio).toBeDisabled();
   }
 });
 

@@ -48,7 +48,8 @@ export function AppPicker({
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ disabled: rowDisabled, selected }}
+            aria-disabled={rowDisabled}
+            aria-selected={selected}
             disabled={rowDisabled}
             onPress={pressable ? () => onValueChange?.(option.value) : undefined}
             style={({ pressed }) => [

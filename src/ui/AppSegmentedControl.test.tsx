@@ -90,7 +90,7 @@ describe('property checks', () => {
         value=" a"
       />,
     );
-    expect(screen.getByRole('tab', { name: 'B' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'B' })).toBeSelected();
   });
 });
 
@@ -109,7 +109,7 @@ describe('controlled choice', () => {
     act(() => jest.advanceTimersByTime(500));
     // the parent did not pass the new value
     expect(pillOffset()).toBe('0%');
-    expect(screen.getByRole('tab', { name: '热门' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: '热门' })).toBeSelected();
 
     rerender(<Control onChange={onChange} value="game" />);
     act(() => jest.advanceTimersByTime(140));
@@ -118,7 +118,7 @@ describe('controlled choice', () => {
     expect(halfway).toBeLessThan(200);
     act(() => jest.advanceTimersByTime(140));
     expect(pillOffset()).toBe('200%');
-    expect(screen.getByRole('tab', { name: '游戏' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: '游戏' })).toBeSelected();
   });
 
   test('a new value during a slide starts from where the pill is', () => {
@@ -163,11 +163,11 @@ describe('controlled choice', () => {
     render(<Control onChange={onChange} disabled accessibilityLabel="分类" />);
     const list = screen.getByTestId('track');
     expect(list.props).toMatchObject({ accessibilityRole: 'tablist', accessibilityLabel: '分类' });
-    expect(list.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(list).toBeDisabled();
     expect(StyleSheet.flatten(list.props.style).opacity).toBe(0.5);
     for (const tab of screen.getAllByRole('tab')) {
       fireEvent.press(tab);
-      expect(tab.props.accessibilityState).toMatchObject({ disabled: true });
+      expect(tab).toBeDisabled();
       expect(pressableProps(tab).onPress).toBeUndefined();
     }
     expect(onChange).not.toHaveBeenCalled();

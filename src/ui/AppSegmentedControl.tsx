@@ -118,7 +118,7 @@ export function AppSegmentedControl({
     <View
       accessibilityRole="tablist"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={testID}
       style={[look.track, disabled ? { opacity: APP_CONTROL_OPACITY.disabled } : null]}
     >
@@ -144,7 +144,8 @@ export function AppSegmentedControl({
             key={option.value}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ disabled, selected: chosen }}
+            aria-disabled={disabled}
+            aria-selected={chosen}
             disabled={disabled}
             onPress={pressable ? () => onChange(option.value) : undefined}
             style={[styles.segment, look.segment]}

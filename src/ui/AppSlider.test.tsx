@@ -92,7 +92,7 @@ test('a value outside the bounds is shown clamped and snapped, and not reported'
     <Slider minimumValue={0} maximumValue={10} step={4} value={12} onValueChange={onValueChange} />,
   );
   layOut();
-  expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 10, now: 10 });
+  expect(slider()).toHaveAccessibilityValue({ min: 0, max: 10, now: 10 });
   expect(onValueChange).not.toHaveBeenCalled();
   const fill = slider().findAll(
     (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height === 4,
@@ -122,7 +122,7 @@ test('a disabled slider is dimmed and has no touch or action handlers', () => {
   expect(props).toMatchObject({
     accessibilityRole: 'adjustable',
     accessibilityLabel: '音量',
-    accessibilityState: { disabled: true },
+    'aria-disabled': true,
   });
   for (const handler of [
     'onStartShouldSetResponder',

@@ -62,8 +62,10 @@ export function AppSlider(props: AppSliderProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
-      accessibilityValue={{ min: range.minimumValue, max: range.maximumValue, now: shown }}
+      aria-disabled={disabled}
+      aria-valuemin={range.minimumValue}
+      aria-valuemax={range.maximumValue}
+      aria-valuenow={shown}
       accessibilityActions={ACCESSIBILITY_ACTIONS}
       onAccessibilityAction={disabled ? undefined : onAccessibilityAction}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

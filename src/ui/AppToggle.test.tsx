@@ -23,7 +23,7 @@ test('a flip reports the other value; the switch keeps showing the given one', (
   expect(onValueChange).toHaveBeenCalledWith(true);
   // the parent did not pass it back
   expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
-  expect(toggle.props.accessibilityState).toMatchObject({ checked: false, disabled: false });
+  expect(toggle.props).toMatchObject({ 'aria-checked': false, 'aria-disabled': false });
 });
 
 test('a change to the value already shown is not reported', () => {
@@ -39,7 +39,7 @@ test('a disabled toggle has no handler, is dimmed and reports it', () => {
   const composite = screen.UNSAFE_getByType(Switch);
   expect(composite.props).toMatchObject({ disabled: true, onValueChange: undefined });
   expect(StyleSheet.flatten(composite.props.style).opacity).toBe(0.5);
-  expect(composite.props.accessibilityState).toEqual({ checked: true, disabled: true });
+  expect(composite.props).toMatchObject({ 'aria-checked': true, 'aria-disabled': true });
 });
 
 test('thumb and track colours come from the theme', () => {

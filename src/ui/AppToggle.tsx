@@ -28,7 +28,8 @@ export function AppToggle({
       {...switchThumbColors(theme.onPrimaryColor)}
       trackColor={{ false: withAlpha(theme.textSecondaryColor, 0.3), true: theme.primaryColor }}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       disabled={disabled}

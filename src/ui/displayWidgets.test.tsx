@@ -205,7 +205,7 @@ describe('ProgressIndicator', () => {
     expect(progressPercentage(value, max)).toBe(percent);
     render(<ProgressIndicator theme={theme} value={value} max={max} />);
     const bar = screen.getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toEqual({
+    expect(bar).toHaveAccessibilityValue({
       min: 0,
       max,
       now: Math.min(Math.max(value, 0), max),
@@ -241,18 +241,16 @@ describe('ProgressIndicator', () => {
     [40, '还剩一点', '还剩一点'],
   ])('value %p with text %p speaks %p', (value, valueText, spoken) => {
     render(<ProgressIndicator theme={theme} value={value} accessibilityValueText={valueText} />);
-    expect(screen.getByRole('progressbar').props.accessibilityValue.text).toBe(spoken);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ text: spoken });
   });
 
   test('indeterminate bar loops a 35% segment from -100% to 285.7% of its width', () => {
     const loop = jest.spyOn(Animated, 'loop');
     const timing = jest.spyOn(Animated, 'timing');
     const { unmount, UNSAFE_getByType } = render(<ProgressIndicator theme={theme} />);
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
-      min: 0,
-      max: 100,
-      text: '加载中',
-    });
+    const bar = screen.getByRole('progressbar');
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, text: '加载中' });
+    expect(bar.props['aria-valuenow']).toBeUndefined();
     expect(timing).toHaveBeenCalledWith(
       expect.anything(),
       expect.objectContaining({ toValue: 1, duration: 1200 }),

@@ -169,20 +169,16 @@ export function ProgressIndicator({
 
   const determinate = value !== undefined;
   const percentage = determinate ? progressPercentage(value, max) : 0;
-  const accessibilityValue = determinate
-    ? {
-        min: 0,
-        max,
-        now: Math.min(Math.max(value, 0), max),
-        text: accessibilityValueText ?? `${percentage}%`,
-      }
-    : { min: 0, max, text: accessibilityValueText ?? '加载中' };
+  const valueText = accessibilityValueText ?? (determinate ? `${percentage}%` : '加载中');
 
   return (
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={accessibilityValue}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={determinate ? Math.min(Math.max(value, 0), max) : undefined}
+      aria-valuetext={valueText}
       style={[styles.bar, style]}
     >
       <View
