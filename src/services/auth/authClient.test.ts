@@ -626,6 +626,39 @@ describe('token race', () => {
     expect(await client.getAuthToken()).toBe(bound.token);
   });
 
+  test.each([
+    ['a 401', refreshRefused(401)],
+    [
+      'SESSION_EVICTED',
+      { status: 403, body: { status: 403, code: 'SESSION_EVICTED', message: 'x', data: {} } },
+    ],
+  ])(
+    '%s answered to a request overtaken by a bind leaves the new token alone',
+    async (_, reply) => {
+      const context = setup();
+      const phoneUser = context.backend.addUser({ email: 'phone@example.test', phone: PHONE });
+      const client = await context.make();
+      await client.initialize();
+      const release = deferred();
+      context.backend.interceptOnce(
+        (r) => r.path === '/api/speech/tts',
+        async () => {
+          await release.promise;
+          return reply;
+        },
+      );
+      const request = client.authorizedFetch('/api/speech/tts').catch((error) => error);
+      await client.bindPhone(PHONE, '123456');
+      const bound = await context.readJson(KEYS.token);
+
+      release.resolve();
+      expect(await request).toBeInstanceOf(BackendRequestError);
+      expect(await context.readJson(KEYS.token)).toEqual(bound);
+      expect(bound.record.id).toBe(phoneUser.id);
+      expect(await client.getAuthToken()).toBe(bound.token);
+    },
+  );
+
   test('a refresh overtaken by a sign-in keeps the sign-in token', async () => {
     const { backend, client, release, run, readJson } = await refreshHeld();
     const other = backend.addUser({ email: 'other@example.test', password: 'pw2' });

@@ -387,9 +387,13 @@ export async function createAuthClient(config: AuthClientConfig): Promise<AuthCl
 
     async authorizedFetch(path, options) {
       await sessionGuard();
+      const sentWith = adapter.getAuthToken();
       try {
         return await adapter.authorizedFetch(path, options);
       } catch (error) {
+        // A sign-in or bind that landed while this request was out owns the token now: an
+        // answer about the older token must neither clear nor evict it.
+        if (adapter.getAuthToken() !== sentWith) throw error;
         const info = pocketBaseError(error);
         if (info.code === 'SESSION_EVICTED') return markSessionEvicted();
         if (info.status !== 401) throw error;
