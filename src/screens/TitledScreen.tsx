@@ -3,15 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BRAND_PAGE_BG } from '../shell/brandPalette';
 
 /** A screen whose content has not been built yet: it shows its title and nothing more. */
+export function TitledView({ title }: { title: string }) {
+  return (
+    <View style={styles.page}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
 export function createTitledScreen(title: string) {
   function TitledScreen() {
-    return (
-      <View style={styles.page}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
-      </View>
-    );
+    return <TitledView title={title} />;
   }
   TitledScreen.displayName = `TitledScreen(${title})`;
   return TitledScreen;
