@@ -2,9 +2,10 @@ import { Tabs, useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { homeGlassIcons } from '../screens/voice/homeImageMaps';
+import type { ImageAsset } from './assets';
 import { GlassTabBar } from './GlassTabBar';
 
-type IconPair = { active: number | { uri: string }; inactive: number | { uri: string } };
+type IconPair = { active: ImageAsset; inactive: ImageAsset };
 
 function tabIcon(pair: IconPair, label: string) {
   function TabIcon({ focused }: { focused: boolean }) {
@@ -19,6 +20,10 @@ function tabIcon(pair: IconPair, label: string) {
   }
   return TabIcon;
 }
+
+// Made once: a component type made during render would remount the icon on every render.
+const HomeTabIcon = tabIcon(homeGlassIcons.navHome, '首页');
+const SettingsTabIcon = tabIcon(homeGlassIcons.navSettings, '设置');
 
 export function CenterRecordButton() {
   const router = useRouter();
@@ -48,19 +53,13 @@ export function CenterRecordButton() {
 export function TabsLayout() {
   return (
     <Tabs tabBar={(props) => <GlassTabBar {...props} />} screenOptions={{ headerShown: false }}>
-      <Tabs.Screen
-        name="index"
-        options={{ title: '首页', tabBarIcon: tabIcon(homeGlassIcons.navHome, '首页') }}
-      />
+      <Tabs.Screen name="index" options={{ title: '首页', tabBarIcon: HomeTabIcon }} />
       <Tabs.Screen
         name="record-placeholder"
         options={{ title: '', tabBarButton: () => <CenterRecordButton /> }}
         listeners={{ tabPress: (event) => event.preventDefault() }}
       />
-      <Tabs.Screen
-        name="settings"
-        options={{ title: '设置', tabBarIcon: tabIcon(homeGlassIcons.navSettings, '设置') }}
-      />
+      <Tabs.Screen name="settings" options={{ title: '设置', tabBarIcon: SettingsTabIcon }} />
     </Tabs>
   );
 }
