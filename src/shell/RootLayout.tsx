@@ -15,6 +15,7 @@ import { PermissionsProvider } from '../services/permissions/PermissionsProvider
 import { startPushAfterConsent } from '../services/push/pushRuntime';
 import { ActivityIndicator, AppButton, AppDialog, AppFeedbackProvider, AppToast } from '../ui';
 import { BRAND_PRIMARY } from './brandPalette';
+import './e2eLoaders';
 import { LoginRouteGate } from './LoginRouteGate';
 import { loadPrefs } from './preferences';
 import { StartupConfigNotice } from './StartupConfigNotice';

@@ -1,0 +1,7 @@
+import { exposeForE2E } from '../platform/e2eHooks';
+
+// Browser flows reach engine modules that no screen has loaded yet through these loaders; each is a
+// dynamic import, so nothing here joins the start-up chunks. Only e2e bundles register them.
+exposeForE2E('load', {
+  recordings: () => import('../voice/recordings'),
+});
