@@ -117,7 +117,7 @@ describe('test hooks', async () => {
         req.end();
       });
     const account = await createAccount(server);
-    for (const headers of <Record<string, string>[]>[
+    for (const headers of [
       { Origin: 'https://evil.example' },
       { Origin: 'null' },
       { Origin: 'http://localhost.evil.example' },
@@ -125,7 +125,7 @@ describe('test hooks', async () => {
       { Host: `rebound.example:${server.port}` },
       { Host: `127.0.0.1:${server.port}@evil.example` },
       { Host: 'localhost.evil.example' },
-    ]) {
+    ] as Record<string, string>[]) {
       assert.equal(await reset(headers), 403, JSON.stringify(headers));
     }
     const kept = await api(server, 'GET', '/__test/users');
@@ -139,12 +139,12 @@ describe('test hooks', async () => {
       403,
     );
 
-    for (const headers of <Record<string, string>[]>[
+    for (const headers of [
       {},
       { Origin: 'http://127.0.0.1:8081' },
       { Host: `localhost:${server.port}` },
       { Host: `[::1]:${server.port}` },
-    ]) {
+    ] as Record<string, string>[]) {
       assert.equal(await reset(headers), 204, JSON.stringify(headers));
     }
   });
