@@ -1,7 +1,7 @@
 import { Tabs, useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { homeGlassIcons } from '../screens/voice/homeImageMaps';
+import { homeGlassIcons } from './homeImageMaps';
 import type { ImageAsset } from './assets';
 import { GlassTabBar } from './GlassTabBar';
 

@@ -1,13 +1,16 @@
 #!/usr/bin/env node
-// Writes the placeholder media that src/shell/assets.ts names, and the app icons.
-// Needs ffmpeg (with libx264, libmp3lame, the aac encoder and the geq filter) and cwebp on PATH.
+// Writes the placeholder media that src/shell/assets.ts and src/shell/homeImageMaps.ts name, and
+// the app icons. Needs ffmpeg (with libx264, libmp3lame, the aac encoder and the geq filter) and
+// cwebp on PATH, and the dev dependencies @resvg/resvg-js and @material-symbols/svg-400.
 // Usage: node tools/media/generate-assets.mjs
 // Every run rewrites the same files; keep them committed so the app bundles without this script.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ASSETS = join(ROOT, 'assets');
@@ -22,6 +25,7 @@ const QQ = '12B7F5';
 const GAME = 'FF8A3D';
 const AMBER = 'F5B400';
 const WHITE = 'FFFFFF';
+const ACCENT = '5B35B5';
 const DARK = '1A1A1A';
 
 // Alpha masks over an image of W x H pixels; X and Y are pixel centres relative to the middle.
@@ -74,7 +78,41 @@ function commit(target, write) {
 const ffmpeg = (args) => run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
 const BITEXACT = ['-fflags', '+bitexact', '-flags', '+bitexact', '-map_metadata', '-1'];
 
-function renderPng(file, { width, height, color, shape }) {
+// The pictures a person tells apart (tabs, home tiles, float list marks) are Material Symbols
+// (Google, Apache-2.0), taken in their rounded 400-weight style from the npm package
+// @material-symbols/svg-400; the symbol name of each is given where it is used below.
+const SYMBOLS = join(ROOT, 'node_modules/@material-symbols/svg-400/rounded');
+
+function symbolPaths(name) {
+  const svg = readFileSync(join(SYMBOLS, `${name}.svg`), 'utf8');
+  const paths = [...svg.matchAll(/<path d="([^"]+)"/g)].map((match) => match[1]);
+  if (paths.length === 0) throw new Error(`no path in symbol ${name}`);
+  return paths;
+}
+
+// A symbol tinted with one colour or a diagonal brand gradient, on a transparent square.
+function renderSymbol(file, { size, symbol, color, gradient }) {
+  const defs = gradient
+    ? `<defs><linearGradient id="tint" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#${gradient[0]}"/><stop offset="1" stop-color="#${gradient[1]}"/></linearGradient></defs>`
+    : '';
+  const fill = gradient ? 'url(#tint)' : `#${color}`;
+  const paths = symbolPaths(symbol)
+    .map((d) => `<path d="${d}"/>`)
+    .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 -960 960 960">${defs}<g fill="${fill}">${paths}</g></svg>`;
+  const rendered = new Resvg(svg, {
+    fitTo: { mode: 'width', value: size },
+    font: { loadSystemFonts: false },
+  }).render();
+  writeFileSync(file, rendered.asPng());
+}
+
+function renderPng(file, spec) {
+  if (spec.symbol) {
+    renderSymbol(file, spec);
+    return;
+  }
+  const { width, height, color, shape } = spec;
   const source = `color=c=0x${color}:s=${width}x${height},format=rgba`;
   const mask = `geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='${SHAPES[shape]}'`;
   ffmpeg(['-f', 'lavfi', '-i', `${source},${mask}`, '-frames:v', '1', ...BITEXACT, file]);
@@ -104,6 +142,14 @@ function imageTable(dir, entries, ext = 'webp') {
 
 const icon = (color, shape, size = 96) => ({ width: size, height: size, color, shape });
 const panel = (color, width, height) => ({ width, height, color, shape: 'fill' });
+const symbol = (name, color, size) => ({ width: size, height: size, size, symbol: name, color });
+const brandSymbol = (name, size) => ({
+  width: size,
+  height: size,
+  size,
+  symbol: name,
+  gradient: [PURPLE, GRADIENT_END],
+});
 
 function writeImages() {
   imageTable('images/icons', {
@@ -137,7 +183,7 @@ function writeImages() {
     gridMyVoice: icon(GRADIENT_END, 'ring', 120),
     floatDisable: icon(GREY, 'ring', 64),
     floatEnable: icon(PURPLE, 'disc', 64),
-    homeClose: icon(GREY, 'cross', 48),
+    homeClose: symbol('close', GREY, 48),
   });
   imageTable('images/login', {
     chooseQq: icon(QQ, 'disc'),
@@ -183,9 +229,9 @@ function writeImages() {
     settingRight: icon(GREY, 'right', 32),
   });
   imageTable('images/float', {
-    settingHelp: icon(GREY, 'ring', 48),
-    checkCollectionNormal: icon(GREY, 'frame', 48),
-    checkCollectionSelector: icon(PURPLE, 'square', 48),
+    settingHelp: symbol('picture_in_picture', PURPLE, 48),
+    checkCollectionNormal: symbol('radio_button_unchecked', GREY, 48),
+    checkCollectionSelector: symbol('check_circle-fill', PURPLE, 48),
   });
   imageTable('images/settings', {
     bg: panel(CARD, 375, 240),
@@ -225,17 +271,17 @@ function writeImages() {
   // The glass images of the home tab, the tab bar and the record screen, under the paths the
   // home image maps name.
   for (const [name, spec] of Object.entries({
-    'icon-mic-glass': icon(PURPLE, 'bars', 96),
-    'feature-entry-audio': icon(PURPLE, 'disc', 96),
-    'feature-entry-text': icon(PURPLE, 'frame', 96),
-    'feature-entry-my-voice': icon(GRADIENT_END, 'ring', 96),
-    'icon-help-glass': icon(GREY, 'ring', 48),
-    'nav-home-glass': icon(PURPLE, 'square', 60),
-    'nav-home-glass-inactive': icon(GREY, 'square', 60),
-    'nav-settings-glass': icon(PURPLE, 'disc', 60),
-    'nav-settings-glass-inactive': icon(GREY, 'disc', 60),
-    'record-mic-glass': icon(PURPLE, 'bars', 120),
-    'nav-voice-waveform': icon(WHITE, 'bars', 88),
+    'icon-mic-glass': brandSymbol('mic', 96),
+    'feature-entry-audio': brandSymbol('audio_file', 96),
+    'feature-entry-text': brandSymbol('text_to_speech', 96),
+    'feature-entry-my-voice': brandSymbol('library_music', 96),
+    'icon-help-glass': symbol('help', ACCENT, 48),
+    'nav-home-glass': symbol('home-fill', PURPLE, 60),
+    'nav-home-glass-inactive': symbol('home', GREY, 60),
+    'nav-settings-glass': symbol('settings-fill', PURPLE, 60),
+    'nav-settings-glass-inactive': symbol('settings', GREY, 60),
+    'record-mic-glass': brandSymbol('mic', 120),
+    'nav-voice-waveform': symbol('graphic_eq', WHITE, 88),
     'nav-voice-surface': panel(PURPLE, 128, 128),
   })) {
     image(`home/${name}.png`, spec);
