@@ -1,12 +1,13 @@
-import { AppState } from 'react-native';
-
+import {
+  appState as platformAppState,
+  type AppStateSource as PlatformAppState,
+} from '../../platform/appState';
 import { randomUUID as platformRandomUUID } from '../../platform/crypto';
 
 export const DEFAULT_BACKGROUND_THRESHOLD_MS = 1_800_000;
 
-export interface AppStateSource {
-  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
-}
+/** The session only follows the changes. */
+export type AppStateSource = Pick<PlatformAppState, 'addEventListener'>;
 
 export interface AnalyticsSessionOptions {
   backgroundThresholdMs?: number;
@@ -29,7 +30,7 @@ export function createAnalyticsSession(
   if (!Number.isFinite(thresholdMs) || thresholdMs < 0) {
     throw new RangeError('backgroundThresholdMs 必须是非负有限毫秒数');
   }
-  const appState = options.appState ?? AppState;
+  const appState = options.appState ?? platformAppState;
   const now = options.now ?? Date.now;
   const randomUUID = options.randomUUID ?? platformRandomUUID;
 
