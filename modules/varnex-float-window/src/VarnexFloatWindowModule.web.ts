@@ -96,13 +96,6 @@ type AsyncOperation = {
 }[keyof VarnexFloatWindowModule];
 
 export const OVERLAY_GRANTED_KEY = 'varnex-float-window.overlay-granted';
-const OUTSTANDING_KIND: Record<FloatRequestKind, FloatWindowEventName> = {
-  voiceTransform: 'voiceTransformRequested',
-  highVoiceTransform: 'highVoiceTransformRequested',
-  voiceSave: 'voiceSaveRequested',
-  textVoiceTransform: 'textVoiceTransformRequested',
-  textVoiceSave: 'textVoiceSaveRequested',
-};
 
 type Events = { [E in FloatWindowEventName]: (payload: FloatWindowEventPayloads[E]) => void };
 
@@ -672,8 +665,9 @@ export class FloatWindowStandIn extends NativeModule<Events> implements VarnexFl
     onNaturalEnd: () => void,
     onDuration?: (seconds: number) => void,
   ): Promise<void> {
-    const playing = ++this.plays;
+    // Stopping also outdates any play still loading; this one is the newest from here.
     this.stopPlayer();
+    const playing = this.plays;
     let src: string;
     if (uri.startsWith('https://')) src = uri;
     else if (uri.startsWith('file:///')) src = await this.options.files.getPlayableUrl(uri);

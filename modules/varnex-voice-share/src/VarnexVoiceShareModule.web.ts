@@ -166,6 +166,7 @@ export class VoiceShareStandIn
   private armed: { audio: string; element: HTMLAudioElement } | null = null;
   private playback: { audio: string; stop: () => void } | null = null;
   private armings = 0;
+  private deliveries = 0;
   private readonly failures = new Map<VoiceShareOperation, string>();
   private readonly changeListeners = new Set<() => void>();
   private readonly fetchUrl: (url: string) => Promise<Response>;
@@ -367,8 +368,10 @@ export class VoiceShareStandIn
   private async deliver(entry: OutboxEntry): Promise<void> {
     const db = await this.options.database();
     const transaction = db.transaction(OUTBOX, 'readwrite');
-    // The store has no key path; time first keeps the listing in delivery order.
-    transaction.objectStore(OUTBOX).add(entry, [entry.time, Math.random()]);
+    // The store has no key path: time and this page's count keep the listing in delivery order,
+    // the random part keeps two pages apart.
+    this.deliveries += 1;
+    transaction.objectStore(OUTBOX).add(entry, [entry.time, this.deliveries, Math.random()]);
     await committed(transaction);
     this.changed();
   }
