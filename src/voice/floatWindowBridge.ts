@@ -1,15 +1,7 @@
 import {
   VARNEX_FLOAT_WINDOW_MODULE_NAME,
-  type FloatRequestId,
-  type FloatVoiceMode,
-  type FloatWindowEventName,
-  type FloatWindowSubscription,
-  type HighVoiceData,
-  type PendingSendState,
   type TextVoiceData,
   type VarnexFloatWindowModule,
-  type VoicePackageLists,
-  type VoicePackageState,
 } from '../../modules/varnex-float-window';
 import { findNativeModule } from '../platform/nativeModules';
 
@@ -37,47 +29,11 @@ export type {
 export const FLOAT_WINDOW_UNAVAILABLE_MESSAGE =
   'FLOAT_WINDOW_UNAVAILABLE: 请使用 Android Development Build';
 
-/** The window's operations in their fixed order; payloads reach listeners as the window sent them. */
-export interface FloatWindowBridge {
+/** The module's operations, but showTextVoice takes one value; payloads reach listeners unchecked. */
+export type FloatWindowBridge = Omit<VarnexFloatWindowModule, 'showTextVoice'> & {
   isAvailable(): boolean;
-  show(): Promise<boolean>;
-  hide(): Promise<void>;
   showTextVoice(data: TextVoiceData): Promise<void>;
-  isShowing(): boolean;
-  isOverlayGranted(): boolean;
-  openOverlaySettings(): Promise<void>;
-  showVoicePackage(lists: VoicePackageLists): Promise<unknown>;
-  setVoicePackageState(state: VoicePackageState): Promise<void>;
-  playVoicePackageItem(id: string, uri: string): Promise<void>;
-  stopVoicePackagePlayback(): Promise<void>;
-  showHome(): Promise<void>;
-  setHighVoiceData(data: HighVoiceData): Promise<void>;
-  openFeature(feature: string): Promise<void>;
-  setVoiceModes(modes: FloatVoiceMode[]): Promise<void>;
-  showVoicePanel(): Promise<void>;
-  completeVoiceTransform(requestId: FloatRequestId, uri: string | null, ok: boolean): Promise<void>;
-  completeVoiceSave(requestId: FloatRequestId, ok: boolean): Promise<void>;
-  completeHighVoiceTransform(
-    requestId: FloatRequestId,
-    uri: string | null,
-    ok: boolean,
-    message: string | null,
-  ): Promise<void>;
-  completeTextVoiceTransform(
-    requestId: FloatRequestId,
-    uri: string | null,
-    ok: boolean,
-    message: string | null,
-  ): Promise<void>;
-  completeTextVoiceSave(requestId: FloatRequestId, ok: boolean): Promise<void>;
-  showPendingSend(text: string): Promise<void>;
-  setPendingSendState(state: PendingSendState): Promise<void>;
-  dismissPendingSend(): Promise<void>;
-  addListener(
-    eventName: FloatWindowEventName,
-    listener: (payload: unknown) => void,
-  ): FloatWindowSubscription;
-}
+};
 
 /**
  * Over the native module, or over none: then every operation but isAvailable throws at once,
