@@ -50,7 +50,9 @@ export const emotionCategories: readonly { readonly id: string; readonly label: 
   );
 
 /** The avatar of a record with a cloud id; none without one, or when no image exists for it. */
-export function timbreAvatarSource(record: { readonly cloudId?: number }): AvatarImage | undefined {
+export function timbreAvatarSource(
+  record: object & { readonly cloudId?: number },
+): AvatarImage | undefined {
   if (record.cloudId === undefined) return undefined;
   const key = String(record.cloudId);
   return Object.hasOwn(cloudTimbreAvatars, key) ? cloudTimbreAvatars[key] : undefined;
