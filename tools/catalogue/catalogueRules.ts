@@ -6,7 +6,6 @@ import {
   EMOTION_VOICE_TYPE_BY_TITLE,
   FX_EXCLUDED_CLOUD_IDS,
   FX_VOICE_TYPE_BY_CLOUD_ID,
-  VOICE_EFFECT_IDS,
   VOLCANO_EMOTION_BY_MARK,
   seniorCategories,
   textVoiceTimbres,
@@ -132,6 +131,10 @@ function expectThat(problems: string[], ok: boolean, problem: string): void {
   if (!ok) problems.push(problem);
 }
 
+function expectFields(problems: string[], record: object, fields: string[], name: string): void {
+  expectThat(problems, same(Object.keys(record), fields), `${name}: field order`);
+}
+
 function duplicates<T>(values: readonly T[]): T[] {
   return [...new Set(values.filter((value, i) => values.indexOf(value) !== i))];
 }
@@ -169,7 +172,7 @@ export const CATALOGUE_RULES: readonly [string, Rule][] = [
         'rows 1-22 not type 2 and rows 23-40 not type 4',
       );
       for (const row of list) {
-        expectThat(problems, same(Object.keys(row), VOICE_FIELDS), `row ${row.id}: field order`);
+        expectFields(problems, row, VOICE_FIELDS, `row ${row.id}`);
         expectThat(problems, row.collect_type === 0, `row ${row.id}: collect_type`);
       }
       return problems;
@@ -288,13 +291,9 @@ export const CATALOGUE_RULES: readonly [string, Rule][] = [
       const names = classes(input).map((c) => c.class_name);
       expectThat(problems, same(names, seniorCategories), `classes ${names.join(', ')}`);
       for (const c of classes(input)) {
-        expectThat(problems, same(Object.keys(c), CLASS_FIELDS), `class ${c.class_name}: fields`);
+        expectFields(problems, c, CLASS_FIELDS, `class ${c.class_name}`);
         for (const row of c.voice_list) {
-          expectThat(
-            problems,
-            same(Object.keys(row), ADVANCED_FIELDS),
-            `row ${row.id}: field order`,
-          );
+          expectFields(problems, row, ADVANCED_FIELDS, `row ${row.id}`);
           expectThat(
             problems,
             row.speak_id === '' || c.class_name === '日常使用',
@@ -464,10 +463,7 @@ export const CATALOGUE_RULES: readonly [string, Rule][] = [
     'names: no effect names outside the fmod rows; the repeats the lookups rely on',
     (input) => {
       const problems: string[] = [];
-      const effectNames = new Set<string>([
-        ...VOICE_EFFECT_IDS,
-        ...voiceEffects.map((e) => e.label),
-      ]);
+      const effectNames = new Set<string>(voiceEffects.flatMap((e) => [e.id, e.label]));
       const rows = [
         ...voiceRows(input).filter((row) => row.desc !== 'fmod'),
         ...advancedRows(input),
@@ -535,11 +531,7 @@ export const CATALOGUE_RULES: readonly [string, Rule][] = [
         'titles not in the order of the voice-type table',
       );
       rows.forEach((row, i) => {
-        expectThat(
-          problems,
-          same(Object.keys(row), EMOTION_FIELDS),
-          `emotion ${row.id}: field order`,
-        );
+        expectFields(problems, row, EMOTION_FIELDS, `emotion ${row.id}`);
         expectThat(
           problems,
           row.desc === '' &&

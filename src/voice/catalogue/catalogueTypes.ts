@@ -1,4 +1,4 @@
-import type { BACKGROUND_SOUND_IDS, SENIOR_CATEGORIES, VOICE_EFFECT_IDS } from './constants';
+import type { BackgroundSoundId, SENIOR_CATEGORIES, VoiceEffectId } from './constants';
 
 /** One cloud timbre; `id` is "timbre-" and the catalogue row id. Names are not unique. */
 export interface Timbre {
@@ -35,14 +35,10 @@ export interface EmotionTimbre {
   readonly feels: readonly EmotionFeel[];
 }
 
-export type VoiceEffectId = (typeof VOICE_EFFECT_IDS)[number];
-
 export interface VoiceEffect {
   readonly id: VoiceEffectId;
   readonly label: string;
 }
-
-export type BackgroundSoundId = (typeof BACKGROUND_SOUND_IDS)[number];
 
 export interface BackgroundSound {
   readonly id: BackgroundSoundId;

@@ -7,22 +7,11 @@ import type {
 } from './catalogueTypes';
 
 // Every table is shared by all screens, so each one is frozen with its records.
-function frozen<T extends object>(items: T[]): readonly T[] {
+function frozen<T extends object>(items: readonly T[]): readonly T[] {
   return Object.freeze(items.map((item) => Object.freeze(item)));
 }
 
-export const VOICE_EFFECT_IDS = [
-  'normal',
-  'lolita',
-  'uncle',
-  'thriller',
-  'funny',
-  'ethereal',
-  'chorus',
-  'tremolo',
-] as const;
-
-export const voiceEffects: readonly VoiceEffect[] = frozen([
+const VOICE_EFFECT_ROWS = [
   { id: 'normal', label: '无' },
   { id: 'lolita', label: '萝莉' },
   { id: 'uncle', label: '大叔' },
@@ -31,7 +20,13 @@ export const voiceEffects: readonly VoiceEffect[] = frozen([
   { id: 'ethereal', label: '空灵' },
   { id: 'chorus', label: '合唱' },
   { id: 'tremolo', label: '颤音' },
-]);
+] as const;
+
+export type VoiceEffectId = (typeof VOICE_EFFECT_ROWS)[number]['id'];
+
+export const voiceEffects: readonly VoiceEffect[] = frozen(
+  VOICE_EFFECT_ROWS.map((effect) => ({ ...effect })),
+);
 
 export const textVoiceTimbres: readonly TextVoiceTimbre[] = frozen([
   { id: 'dark-prince', name: '腹黑公子', voiceType: 'saturn_zh_male_fuheigongzi_tob' },
@@ -68,28 +63,7 @@ export const SENIOR_CATEGORIES = [
 export const seniorCategories: readonly (typeof SENIOR_CATEGORIES)[number][] =
   Object.freeze(SENIOR_CATEGORIES);
 
-export const BACKGROUND_SOUND_IDS = [
-  'clap',
-  'drum',
-  'terror',
-  'movie',
-  'rescue',
-  'shoot',
-  'drive',
-  'baby',
-  'drag',
-  'cat',
-  'seaside',
-  'surprised',
-  'rain',
-  'siren',
-  'door',
-  'jungle',
-  'rhythm',
-  'fireworks',
-] as const;
-
-export const bgSounds: readonly BackgroundSound[] = frozen([
+const BACKGROUND_SOUND_ROWS = [
   { id: 'clap', name: '鼓掌' },
   { id: 'drum', name: '鼓' },
   { id: 'terror', name: '恐怖' },
@@ -108,7 +82,13 @@ export const bgSounds: readonly BackgroundSound[] = frozen([
   { id: 'jungle', name: '丛林' },
   { id: 'rhythm', name: '节奏' },
   { id: 'fireworks', name: '烟花' },
-]);
+] as const;
+
+export type BackgroundSoundId = (typeof BACKGROUND_SOUND_ROWS)[number]['id'];
+
+export const bgSounds: readonly BackgroundSound[] = frozen(
+  BACKGROUND_SOUND_ROWS.map((sound) => ({ ...sound })),
+);
 
 export const defaultSoundSettings: Readonly<SoundSettings> = Object.freeze({
   pitch: 100,
