@@ -6,4 +6,6 @@ exposeForE2E('load', {
   recordings: () => import('../voice/recordings'),
   share: () => import('../voice/sendAndShare'),
   floatWindowBridge: () => import('../voice/floatWindowBridge'),
+  catalogue: () => import('../voice/catalogue'),
+  favorites: () => import('../voice/favorites'),
 });
