@@ -122,7 +122,7 @@ function isKept(rule: string, node: NodeResult): boolean {
   );
 }
 
-function describe(violation: Result, node: NodeResult): string {
+function describeNode(violation: Result, node: NodeResult): string {
   return `${violation.id} (${violation.impact ?? 'unknown'}) ${node.target.join(' ')}\n    ${node.html}\n    ${node.failureSummary ?? violation.help}`;
 }
 
@@ -159,7 +159,7 @@ export async function expectNoAxeViolations(page: Page, screenName: string): Pro
   const found = results.violations.flatMap((violation) =>
     violation.nodes
       .filter((node) => !isKept(violation.id, node))
-      .map((node) => describe(violation, node)),
+      .map((node) => describeNode(violation, node)),
   );
   expect.soft(found, `accessibility violations on ${screenName}`).toEqual([]);
 }
