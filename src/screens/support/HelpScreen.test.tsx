@@ -7,9 +7,10 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 
 const header = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 const expanded = () =>
-  HELP_ITEMS.filter((item) => header(item.title).props.accessibilityState?.expanded).map(
-    (item) => item.id,
-  );
+  HELP_ITEMS.filter(
+    (item) =>
+      screen.queryByRole('button', { name: new RegExp(`^${item.title}`), expanded: true }) !== null,
+  ).map((item) => item.id);
 
 test('at most one item is open: opening another closes it, pressing the open one closes all', () => {
   render(<HelpScreen />);

@@ -26,7 +26,7 @@ export function HelpScreen() {
             <AppGlassPanel key={item.id} theme={theme} borderRadius={20}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 onPress={() => setOpenId(open ? null : item.id)}
                 style={styles.itemHeader}
               >

@@ -28,8 +28,8 @@ const texts = floatTimbres('text');
 const withAvatar = voices.find((timbre) => timbreAvatarSource(timbre) !== undefined)!;
 const stored = async () =>
   JSON.parse((await mockStorage.memory.getItem(FLOAT_TIMBRE_CHECKS_KEY)) ?? '[]');
-const cell = (name: string) => screen.getByRole('button', { name });
-const checked = (name: string) => cell(name).props.accessibilityState?.checked === true;
+const cell = (name: string) => screen.getByRole('checkbox', { name });
+const checked = (name: string) => screen.queryByRole('checkbox', { name, checked: true }) !== null;
 const marks = (name: string) =>
   screen
     .UNSAFE_getAllByType(Image)
@@ -62,7 +62,7 @@ test('lists the voice timbres first, the text timbres on "文字变声"; a timbr
   ]);
 
   fireEvent.press(screen.getByRole('tab', { name: '文字变声' }));
-  expect(screen.queryByRole('button', { name: voices[0].name })).toBeNull();
+  expect(screen.queryByRole('checkbox', { name: voices[0].name })).toBeNull();
   for (const timbre of texts) expect(cell(timbre.name)).toBeTruthy();
   expect(timbreAvatarSource(texts[0])).toBeUndefined();
   expect(marks(texts[0].name)).toEqual([originalFloatIcons.checkCollectionNormal]);

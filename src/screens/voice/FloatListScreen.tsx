@@ -86,9 +86,10 @@ function TimbreCell({
   const avatar = timbreAvatarSource(timbre);
   return (
     <Pressable
-      accessibilityRole="button"
+      // A checkbox rather than a button: a button cannot carry a checked state on the web.
+      accessibilityRole="checkbox"
       accessibilityLabel={timbre.name}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={styles.cell}
     >
@@ -134,5 +135,5 @@ const styles = StyleSheet.create({
     borderRadius: (AVATAR - 1) / 2,
   },
   mark: { position: 'absolute', right: -4, bottom: -4, width: 20, height: 20 },
-  name: { maxWidth: '90%', fontSize: 12, color: '#8A8499' },
+  name: { maxWidth: '90%', fontSize: 12, color: '#6B6680' },
 });

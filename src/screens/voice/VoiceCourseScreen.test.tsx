@@ -30,8 +30,8 @@ test.each([
 test('"/voice-course?tab=float" opens "发到游戏" with its video playing', () => {
   renderRouter(routes, { initialUrl: '/voice-course?tab=float' });
   expect(screen.getByRole('header', { name: '首页语音包' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: '发到游戏', selected: true })).toBeTruthy();
-  expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+  expect(screen.getByRole('tab', { name: '发到游戏', selected: true })).toBeTruthy();
+  expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
   expect(fakeVideos).toHaveLength(1);
   expect(fakeVideos[0]).toMatchObject({ source: originalVideos.packageFloat, autoPlay: true });
   expect(fakeVideoViews.get(fakeVideos[0])).toEqual({
@@ -43,20 +43,20 @@ test('"/voice-course?tab=float" opens "发到游戏" with its video playing', ()
 
 test('the bare route opens on QQ and ignores a later change of the parameter', () => {
   renderRouter(routes, { initialUrl: '/voice-course' });
-  expect(screen.getByRole('button', { name: '发到QQ', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '发到QQ', selected: true })).toBeTruthy();
   act(() => router.setParams({ tab: 'wechat' }));
-  expect(screen.getByRole('button', { name: '发到QQ', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '发到QQ', selected: true })).toBeTruthy();
   expect(fakeVideos).toHaveLength(1);
 });
 
 test('tapping the selected tab keeps its player; switching away and back starts the first video anew', () => {
   renderRouter(routes, { initialUrl: '/voice-course?tab=wechat' });
   const first = fakeVideos[0];
-  fireEvent.press(screen.getByRole('button', { name: '发到微信' }));
+  fireEvent.press(screen.getByRole('tab', { name: '发到微信' }));
   expect(fakeVideos).toEqual([first]);
 
-  fireEvent.press(screen.getByRole('button', { name: '发到QQ' }));
-  fireEvent.press(screen.getByRole('button', { name: '发到微信' }));
+  fireEvent.press(screen.getByRole('tab', { name: '发到QQ' }));
+  fireEvent.press(screen.getByRole('tab', { name: '发到微信' }));
   expect(fakeVideos.map((video) => video.source)).toEqual([
     originalVideos.packageWechat,
     originalVideos.packageQq,
@@ -64,7 +64,7 @@ test('tapping the selected tab keeps its player; switching away and back starts 
   ]);
   expect(fakeVideos[2]).not.toBe(first);
   expect(fakeVideos[2].autoPlay).toBe(true);
-  expect(screen.getByRole('button', { name: '发到微信', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '发到微信', selected: true })).toBeTruthy();
 });
 
 test('the back button goes back one screen', () => {

@@ -41,14 +41,15 @@ export function VoiceCourseScreen() {
         onBack={() => router.back()}
         backIcon={originalCommonIcons.backBlack}
       />
-      <View style={styles.tabs}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
         {VOICE_COURSE_TABS.map((entry) => {
           const active = entry.id === selected;
           return (
             <Pressable
               key={entry.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              // Tabs rather than buttons: a button cannot carry a selected state on the web.
+              accessibilityRole="tab"
+              aria-selected={active}
               onPress={() => setSelected(entry.id)}
               style={[styles.tab, active ? styles.tabActive : styles.tabIdle]}
             >
