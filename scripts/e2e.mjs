@@ -24,8 +24,8 @@ const built = await exportWeb(outDir, {
   APP_LEGAL_BASE_URL: `https://127.0.0.1:${legalPort}/legal/kestavorin`,
   // Turns on the test-only hooks of the web stand-ins; never set for a user's build.
   EXPO_PUBLIC_E2E: '1',
-  APP_VOICE_PACK_CATALOGUE_URL: `${backendUrl}/catalogue`,
-  APP_VOICE_PACK_CDN_URL: `${backendUrl}/catalogue/files`,
+  APP_VOICE_PACK_CATALOGUE_URL: `https://127.0.0.1:${legalPort}/api/v2/index/voiceList`,
+  APP_VOICE_PACK_CDN_URL: `https://127.0.0.1:${legalPort}/files`,
 });
 if (built !== 0) process.exit(built);
 
