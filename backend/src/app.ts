@@ -5,6 +5,7 @@ import type { Clock } from './db/ids';
 import type { FaultInjector } from './http/faults';
 import type { Router } from './http/router';
 import type { SmsOutbox } from './sms';
+import type { SpeechState } from './speech/speechState';
 
 /** What every route area is given. */
 export type AppContext = {
@@ -20,6 +21,8 @@ export type AppContext = {
   log: (line: string) => void;
   /** Present only when the test hooks are on. */
   faults: FaultInjector | null;
+  speech: SpeechState;
+  speechCredentialsMissing: boolean;
 };
 
 /** One area of routes (users, sessions, phone, ...); the server calls each once at start. */

@@ -112,6 +112,7 @@ describe('readEnvConfig', () => {
       dbPath: DEFAULT_DB_PATH,
       testHooks: false,
       logSmsCodes: true,
+      speechCredentialsMissing: false,
     });
     const set = readEnvConfig({
       PORT: '0',
@@ -119,6 +120,8 @@ describe('readEnvConfig', () => {
       BACKEND_DB_PATH: 'x/y.sqlite',
       BACKEND_TEST_HOOKS: '1',
       NODE_ENV: 'production',
+      SPEECH_RATE_LIMIT_PER_MINUTE: '5',
+      SPEECH_CREDENTIALS_MISSING: '1',
     });
     assert.deepEqual(set, {
       port: 0,
@@ -126,11 +129,16 @@ describe('readEnvConfig', () => {
       dbPath: path.resolve('x/y.sqlite'),
       testHooks: true,
       logSmsCodes: false,
+      speechRateLimit: { max: 5, windowMs: 60_000 },
+      speechCredentialsMissing: true,
     });
     assert.equal(readEnvConfig({ BACKEND_TEST_HOOKS: 'true' }).testHooks, false);
     for (const port of ['http', '-1', '65536', '80.5']) {
       assert.throws(() => readEnvConfig({ PORT: port }), /CONFIG_INVALID/);
       assert.throws(() => readEnvConfig({ LEGAL_HTTPS_PORT: port }), /CONFIG_INVALID/);
+    }
+    for (const limit of ['0', '-3', '2.5', 'many']) {
+      assert.throws(() => readEnvConfig({ SPEECH_RATE_LIMIT_PER_MINUTE: limit }), /CONFIG_INVALID/);
     }
   });
 });

@@ -9,16 +9,18 @@ import { createStampClock, type Clock } from './db/ids';
 import { loadOrCreateSecret } from './db/secrets';
 import { applyCors } from './http/cors';
 import { ApiError, MESSAGES, badRequest, notFound } from './http/errors';
-import { createFaultInjector } from './http/faults';
+import { answerFault, createFaultInjector, type FaultInjector } from './http/faults';
 import { createRouter, type Reply } from './http/router';
 import { registerAuthSessionRoutes } from './routes/authSessions';
 import { registerHealthRoutes } from './routes/health';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPushRegistrationRoutes } from './routes/pushRegistrations';
+import { registerSpeechRoutes } from './routes/speech';
 import { registerTelemetryRoutes } from './routes/telemetry';
 import { TEST_HOOKS_PREFIX, registerTestHookRoutes } from './routes/testHooks';
 import { registerUserRoutes } from './routes/users';
 import { createSmsOutbox } from './sms';
+import { createSpeechState, type RateLimit } from './speech/speechState';
 
 /** The stand-in listens on loopback only. */
 export const HOST = '127.0.0.1';
@@ -32,7 +34,10 @@ const ROUTE_AREAS: readonly RouteArea[] = [
   registerPhoneRoutes,
   registerPushRegistrationRoutes,
   registerTelemetryRoutes,
+  registerSpeechRoutes,
 ];
+
+export const DEFAULT_SPEECH_RATE_LIMIT: RateLimit = { max: 30, windowMs: 60_000 };
 
 export type ServerOptions = {
   /** 0 picks a free port. */
@@ -43,6 +48,12 @@ export type ServerOptions = {
   /** Writes each SMS code to the log (development). */
   logSmsCodes?: boolean;
   tokenTtlSec?: number;
+  /** Speech requests each account may send per route and window. */
+  speechRateLimit?: RateLimit;
+  /** As a backend without its cloud key: both speech routes answer 503. */
+  speechCredentialsMissing?: boolean;
+  /** The test-hook state, shared with the https listener; made here when not given. */
+  faults?: FaultInjector;
   now?: Clock;
   log?: (line: string) => void;
 };
@@ -72,7 +83,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     codeKey: loadOrCreateSecret(db, 'phone-code'),
     sms: createSmsOutbox({ log, logCodes: options.logSmsCodes === true, keepForTests: testHooks }),
     log,
-    faults: testHooks ? createFaultInjector() : null,
+    faults: testHooks ? (options.faults ?? createFaultInjector()) : null,
+    speech: createSpeechState(options.speechRateLimit ?? DEFAULT_SPEECH_RATE_LIMIT, now),
+    speechCredentialsMissing: options.speechCredentialsMissing === true,
   };
 
   const router = createRouter();
@@ -94,13 +107,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       pathname = url.pathname;
       const found = router.match(method, url.pathname);
       if (app.faults && !url.pathname.startsWith(`${TEST_HOOKS_PREFIX}/`)) {
+        app.faults.seen(url.pathname);
         const fault = app.faults.take(method, found?.route.pattern ?? '', url.pathname);
-        if (fault?.mode === 'hang') {
-          app.faults.hold(res);
-          return;
-        }
-        if (fault)
-          throw new ApiError(fault.status, fault.message, { code: fault.code, data: fault.data });
+        if (fault && (await answerFault(fault, req, res, app.faults))) return;
       }
       if (!found) throw notFound();
       send(req, res, await found.route.handler({ req, url, params: found.params }));

@@ -1,10 +1,11 @@
 import { fromByteArray, toByteArray } from 'base64-js';
 
-// The standard alphabet with its padding, and nothing else: no blanks, no URL-safe letters.
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// The standard alphabet in whole groups of four, at most two "=" at the end: no blanks, no
+// URL-safe letters. A simple class keeps the regex linear on megabytes of audio.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export function isStrictBase64(text: string): boolean {
-  return STRICT_BASE64.test(text);
+  return text.length % 4 === 0 && BASE64_TEXT.test(text);
 }
 
 /** Decodes text that passed `isStrictBase64`. */
