@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { generate } from 'selfsigned';
-
+import type { CatalogueSite } from './catalogue/catalogueSite';
+import { loadOrCreateCertificate, type Certificate } from './https/certificate';
 import { applyCors } from './http/cors';
 import { HOST } from './server';
 
@@ -14,28 +15,41 @@ const PAGE_NAME = /^[a-z0-9-]+\.html$/;
 
 export type LegalSite = { url: string; port: number; close(): Promise<void> };
 
-/** Serves the static legal pages over https with a certificate made for this run. */
-export async function startLegalSite(options: { port: number; dir: string }): Promise<LegalSite> {
-  const pems = await generate([{ name: 'commonName', value: HOST }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 7, ip: HOST },
-          { type: 2, value: 'localhost' },
-        ],
-      },
-    ],
-  });
+/**
+ * Serves the static legal pages over https, and the voice-pack catalogue when one is given; without
+ * a certificate it makes one for this run.
+ */
+export async function startLegalSite(options: {
+  port: number;
+  dir: string;
+  certificate?: Certificate;
+  catalogue?: CatalogueSite;
+}): Promise<LegalSite> {
+  const { key, cert } = options.certificate ?? (await loadOrCreateCertificate(HOST));
 
-  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  const catalogue = options.catalogue;
+  const server: Server = createServer({ key, cert }, (req, res) => {
     // The app's web reader checks the page with a fetch before it frames it.
     if (applyCors(req, res)) {
       res.writeHead(204).end();
       return;
     }
+    if (catalogue) {
+      catalogue.handle(req, res).then(
+        (handled) => {
+          if (!handled) serveLegalPage(req, res);
+        },
+        () => {
+          if (res.headersSent) res.destroy();
+          else res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('error');
+        },
+      );
+      return;
+    }
+    serveLegalPage(req, res);
+  });
+
+  function serveLegalPage(req: IncomingMessage, res: ServerResponse): void {
     const pathname = new URL(req.url ?? '/', `https://${HOST}`).pathname;
     const name = pathname.startsWith(LEGAL_PATH_PREFIX)
       ? pathname.slice(LEGAL_PATH_PREFIX.length)
@@ -55,7 +69,7 @@ export async function startLegalSite(options: { port: number; dir: string }): Pr
           .end(page),
       () => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found'),
     );
-  });
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
