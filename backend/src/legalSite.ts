@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { CatalogueSite } from './catalogue/catalogueSite';
 import { loadOrCreateCertificate, type Certificate } from './https/certificate';
 import { applyCors } from './http/cors';
+import { guardRequests } from './http/requestGuard';
 import { HOST } from './server';
 
 /** Where the legal pages live; the app's reader only opens them over https. */
@@ -24,52 +25,45 @@ export async function startLegalSite(options: {
   dir: string;
   certificate?: Certificate;
   catalogue?: CatalogueSite;
+  log?: (line: string) => void;
 }): Promise<LegalSite> {
   const { key, cert } = options.certificate ?? (await loadOrCreateCertificate(HOST));
 
-  const catalogue = options.catalogue;
-  const server: Server = createServer({ key, cert }, (req, res) => {
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     // The app's web reader checks the page with a fetch before it frames it.
     if (applyCors(req, res)) {
       res.writeHead(204).end();
       return;
     }
-    if (catalogue) {
-      catalogue.handle(req, res).then(
-        (handled) => {
-          if (!handled) serveLegalPage(req, res);
-        },
-        () => {
-          if (res.headersSent) res.destroy();
-          else res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('error');
-        },
-      );
-      return;
-    }
-    serveLegalPage(req, res);
-  });
-
-  function serveLegalPage(req: IncomingMessage, res: ServerResponse): void {
-    const pathname = new URL(req.url ?? '/', `https://${HOST}`).pathname;
-    const name = pathname.startsWith(LEGAL_PATH_PREFIX)
-      ? pathname.slice(LEGAL_PATH_PREFIX.length)
+    if (options.catalogue && (await options.catalogue.handle(req, res))) return;
+    const name = url.pathname.startsWith(LEGAL_PATH_PREFIX)
+      ? url.pathname.slice(LEGAL_PATH_PREFIX.length)
       : '';
     // Only plain page names: nothing outside the folder can be asked for.
-    if (req.method !== 'GET' || !PAGE_NAME.test(name)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !PAGE_NAME.test(name)) {
+      notFoundPage(res);
       return;
     }
-    readFile(path.join(options.dir, name)).then(
-      (page) =>
-        res
-          .writeHead(200, {
-            'Content-Type': 'text/html; charset=utf-8',
-            'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-          })
-          .end(page),
-      () => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found'),
-    );
+    let page: Buffer;
+    try {
+      page = await readFile(path.join(options.dir, name));
+    } catch {
+      notFoundPage(res);
+      return;
+    }
+    res
+      .writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': page.length,
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      })
+      .end(page);
   }
+
+  const server: Server = createServer(
+    { key, cert },
+    guardRequests(handle, { name: 'legal', log: options.log ?? ((line) => console.log(line)) }),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -88,4 +82,8 @@ export async function startLegalSite(options: {
         server.closeAllConnections();
       }),
   };
+}
+
+function notFoundPage(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
 }

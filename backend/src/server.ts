@@ -6,14 +6,20 @@ import { createAuthGuard } from './auth/guard';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { createStampClock, type Clock } from './db/ids';
+import { RATE_EVENTS_KEPT_MS, pruneRateEvents } from './db/rateEvents';
 import { loadOrCreateSecret } from './db/secrets';
 import { applyCors } from './http/cors';
-import { ApiError, MESSAGES, badRequest, notFound } from './http/errors';
+import { notFound } from './http/errors';
 import { answerFault, createFaultInjector, type FaultInjector } from './http/faults';
-import { createRouter, type Reply } from './http/router';
+import { guardRequests, sendReply } from './http/requestGuard';
+import { createRouter } from './http/router';
 import { registerAuthSessionRoutes } from './routes/authSessions';
 import { registerHealthRoutes } from './routes/health';
-import { registerPhoneRoutes } from './routes/phone';
+import {
+  DEFAULT_PHONE_LOGIN_SETTINGS,
+  registerPhoneRoutes,
+  type PhoneLoginSettings,
+} from './routes/phone';
 import { registerPushRegistrationRoutes } from './routes/pushRegistrations';
 import { registerSpeechRoutes } from './routes/speech';
 import { registerTelemetryRoutes } from './routes/telemetry';
@@ -48,6 +54,8 @@ export type ServerOptions = {
   /** Writes each SMS code to the log (development). */
   logSmsCodes?: boolean;
   tokenTtlSec?: number;
+  /** Accepted app ids and daily limits of phone login; defaults where left out. */
+  phoneLogin?: Partial<PhoneLoginSettings>;
   /** Speech requests each account may send per route and window. */
   speechRateLimit?: RateLimit;
   /** As a backend without its cloud key: both speech routes answer 503. */
@@ -82,52 +90,35 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     stamp: createStampClock(now),
     codeKey: loadOrCreateSecret(db, 'phone-code'),
     sms: createSmsOutbox({ log, logCodes: options.logSmsCodes === true, keepForTests: testHooks }),
+    phoneLogin: { ...DEFAULT_PHONE_LOGIN_SETTINGS, ...options.phoneLogin },
     log,
     faults: testHooks ? (options.faults ?? createFaultInjector()) : null,
     speech: createSpeechState(options.speechRateLimit ?? DEFAULT_SPEECH_RATE_LIMIT, now),
     speechCredentialsMissing: options.speechCredentialsMissing === true,
   };
 
+  pruneRateEvents(db, now() - RATE_EVENTS_KEPT_MS);
   const router = createRouter();
   for (const register of ROUTE_AREAS) register(router, app);
   if (testHooks) registerTestHookRoutes(router, app);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (applyCors(req, res)) {
       res.writeHead(204).end();
       return;
     }
     const method = (req.method ?? 'GET').toUpperCase();
-    const target = req.url ?? '/';
-    let pathname = target;
-    try {
-      // Only origin-form targets ("/path?query"); "//x" must not be read as a host.
-      if (!target.startsWith('/')) throw badRequest();
-      const url = new URL(`http://${HOST}${target}`);
-      pathname = url.pathname;
-      const found = router.match(method, url.pathname);
-      if (app.faults && !url.pathname.startsWith(`${TEST_HOOKS_PREFIX}/`)) {
-        app.faults.seen(url.pathname);
-        const fault = app.faults.take(method, found?.route.pattern ?? '', url.pathname);
-        if (fault && (await answerFault(fault, req, res, app.faults))) return;
-      }
-      if (!found) throw notFound();
-      send(req, res, await found.route.handler({ req, url, params: found.params }));
-    } catch (error) {
-      if (error instanceof ApiError) {
-        send(req, res, { status: error.status, body: error.toBody() });
-        return;
-      }
-      log(
-        `[backend] ${method} ${pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-      );
-      send(req, res, { status: 500, body: new ApiError(500, MESSAGES.internal).toBody() });
+    const found = router.match(method, url.pathname);
+    if (app.faults && !url.pathname.startsWith(`${TEST_HOOKS_PREFIX}/`)) {
+      app.faults.seen(url.pathname);
+      const fault = app.faults.take(method, found?.route.pattern ?? '', url.pathname);
+      if (fault && (await answerFault(fault, req, res, app.faults))) return;
     }
+    if (!found) throw notFound();
+    sendReply(req, res, await found.route.handler({ req, url, params: found.params }));
   }
 
-  const server = createServer((req, res) => {
-    void handle(req, res);
-  });
+  const server = createServer(guardRequests(handle, { name: 'backend', log }));
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -157,20 +148,4 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   return { url: `http://${HOST}:${port}`, port, close };
-}
-
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
-  if (res.headersSent || res.destroyed) return;
-  // A body left unread (refused as too large, say) must not be taken for the next request.
-  if (!req.complete) res.setHeader('Connection', 'close');
-  if (reply.body === undefined) {
-    res.writeHead(reply.status).end();
-    return;
-  }
-  const text = JSON.stringify(reply.body);
-  res.writeHead(reply.status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
 }

@@ -176,6 +176,36 @@ describe('PocketBase adapter', () => {
     expect(adapter.getAuthToken()).toMatch(/^token-/);
   });
 
+  test('a request without an answer in time is aborted, not only reported', async () => {
+    const backend = createFakePocketBaseBackend(BASE_URL);
+    backend.addUser({ email: 'anon@example.test', password: 'pw' });
+    let bindSignal: AbortSignal | undefined;
+    const adapter = await createPocketBaseAdapter({
+      baseUrl: BASE_URL,
+      tokenStorage: createMemoryKeyValueStore(),
+      tokenKey: TOKEN_KEY,
+      deviceId: DEVICE,
+      fetch: (input, init) => {
+        if (!String(input).endsWith('/api/auth/phone-bind')) return backend.fetch(input, init);
+        bindSignal = init?.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      },
+    });
+    await adapter.signIn('anon@example.test', 'pw');
+    jest.useFakeTimers();
+    try {
+      const bound = adapter.bindPhone('13800000000', '123456', 'kestavorin-voice', DEVICE);
+      const settled = expect(bound).rejects.toMatchObject({ status: 0 });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(bindSignal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await settled;
+      expect(bindSignal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('sign-in requests carry the fixed headers and the documented body', async () => {
     const backend = createFakePocketBaseBackend(BASE_URL);
     await signedIn(backend);
