@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { pcm16Wav } from '../backend/src/testing/wav';
 import type { FileSystem } from '../src/platform/fileSystemTypes';
 import { backend, declineNotificationsWhenAsked, expect, test } from './fixtures';
 
@@ -23,25 +24,6 @@ function audioFixture(name: string): Buffer {
     if (existsSync(candidate)) return readFileSync(candidate);
     if (path.dirname(dir) === dir) throw new Error(`no audio fixture ${name}`);
   }
-}
-
-/** One second of 16 kHz mono silence as WAV. */
-function silentWav(): Buffer {
-  const data = Buffer.alloc(32_000);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'latin1');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'latin1');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(16_000, 24);
-  header.writeUInt32LE(32_000, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'latin1');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
 }
 
 async function waitForHooks(page: Page): Promise<void> {
@@ -132,7 +114,7 @@ test('after consent: synthesis into the speech cache, recognition, and the speec
   const asr = await backend<{ asr: Record<string, unknown> }>('/__test/speech/last');
   expect(asr.asr).toEqual({ format: 'wav', sampleRate: 16_000, channels: 1, durationMs: 11_118 });
 
-  const silent = await recognise(silentWav().toString('base64'));
+  const silent = await recognise(pcm16Wav(new Array(16_000).fill(0)).toString('base64'));
   expect(silent.result).toEqual({ ok: false, message: silent.failureMessage });
 
   const synthesisFails = () =>

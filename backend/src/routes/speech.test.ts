@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 
 import { decodeAudio } from '../speech/audio';
 import { readAudioFixture as fixture } from '../testing/fixtures';
+import { pcm16Wav as wav } from '../testing/wav';
 import {
   addSession,
   api,
@@ -15,26 +16,6 @@ import { ASR_PATH, MAX_ASR_AUDIO_BYTES, TTS_PATH } from './speech';
 
 const DEVICE = 'device-speech';
 const BIG = { voiceType: 'zh_female_shuangkuaisisi', cluster: 'volcano_tts' };
-
-/** A 16-bit mono WAV of the given samples. */
-function wav(samples: number[], sampleRate = 16_000): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((value, i) => data.writeInt16LE(Math.round(value * 32767), i * 2));
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'latin1');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'latin1');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'latin1');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
 
 async function signedInDevice(server: { url: string }): Promise<TestAccount> {
   const account = await createAccount(server);
