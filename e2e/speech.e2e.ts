@@ -5,10 +5,14 @@ import type { Page } from '@playwright/test';
 
 import { pcm16Wav } from '../backend/src/testing/wav';
 import type { FileSystem } from '../src/platform/fileSystemTypes';
-import { backend, declineNotificationsWhenAsked, expect, test } from './fixtures';
-
-// The voice catalogue's timbres are not in the app yet; this is a big-voice type of the cloud.
-const TEXT_TIMBRE = { voiceType: 'zh_female_shuangkuaisisi_moon_bigtts' };
+import {
+  agreeToPrivacyPolicy,
+  backend,
+  declineNotificationsWhenAsked,
+  expect,
+  expectNoAxeViolations,
+  test,
+} from './fixtures';
 
 type Loaded = Record<string, unknown>;
 type HookSlot = {
@@ -61,13 +65,22 @@ test('after consent: synthesis into the speech cache, recognition, and the speec
 }) => {
   test.setTimeout(120_000);
   await declineNotificationsWhenAsked(page);
-  await page.goto('/');
-  await page.getByLabel('同意隐私政策', { exact: true }).click();
+  await agreeToPrivacyPolicy(page);
   await expect(page).toHaveURL(/\/login/, { timeout: 10_000 });
+  await expectNoAxeViolations(page, 'login');
   await expect
     .poll(async () => (await backend<{ items: unknown[] }>('/__test/auth_sessions')).items.length)
     .toBe(1);
   await waitForHooks(page);
+  // The text-voice screen's own timbre.
+  const textTimbre = await page.evaluate(async () => {
+    const { textVoiceTimbres } = (await (
+      globalThis as HookSlot
+    ).__lanzhouTest!.load!.catalogue()) as {
+      textVoiceTimbres: { voiceType: string }[];
+    };
+    return textVoiceTimbres[0];
+  });
 
   const synthesised = await page.evaluate(async (timbre) => {
     const slot = (globalThis as HookSlot).__lanzhouTest!;
@@ -79,15 +92,15 @@ test('after consent: synthesis into the speech cache, recognition, and the speec
     const bytes = await (await fetch(url)).arrayBuffer();
     const decoded = await new AudioContext().decodeAudioData(bytes);
     return { uri, url, decodedSec: decoded.duration, sampleRate: decoded.sampleRate };
-  }, TEXT_TIMBRE);
+  }, textTimbre);
   expect(synthesised.uri).toMatch(/^file:\/\/.+\/volcano-speech\/[0-9a-f-]{36}\.mp3$/);
   expect(synthesised.decodedSec).toBeGreaterThan(2);
   expect(await playInPage(page, synthesised.url)).toBeGreaterThan(2);
   const sent = await backend<{ tts: Record<string, unknown> }>('/__test/speech/last');
   expect(sent.tts).toEqual({
     text: '你好，欢迎使用岚舟变声器。',
-    voiceType: TEXT_TIMBRE.voiceType,
-    cluster: 'volcano_tts',
+    voiceType: textTimbre.voiceType,
+    cluster: textTimbre.voiceType.startsWith('saturn_') ? 'seed_tts_v3' : 'volcano_tts',
   });
 
   const recognise = (base64: string) =>
@@ -127,7 +140,7 @@ test('after consent: synthesis into the speech cache, recognition, and the speec
         () => 'resolved',
         (error: { code?: string }) => error.code,
       );
-    }, TEXT_TIMBRE);
+    }, textTimbre);
   const fault = (body: Record<string, unknown>) =>
     backend('/__test/faults', {
       method: 'POST',
@@ -160,6 +173,7 @@ test('voice packs over https: a bad line empties the list, then the four categor
   const listPath = '/api/v2/index/voiceList';
   await page.goto('/');
   await waitForHooks(page);
+  await expectNoAxeViolations(page, 'consent dialog');
 
   type Categories = {
     name: string;

@@ -8,4 +8,8 @@ exposeForE2E('load', {
   recognition: () => import('../voice/recognition'),
   textVoice: () => import('../voice/textVoice'),
   voicePacks: () => import('../voice/packs/voicePacks'),
+  share: () => import('../voice/sendAndShare'),
+  floatWindowBridge: () => import('../voice/floatWindowBridge'),
+  catalogue: () => import('../voice/catalogue'),
+  favorites: () => import('../voice/favorites'),
 });
