@@ -83,3 +83,69 @@ test('home: disclaimer, the four entries, and voice packs after a failed first c
   // The home screen stayed mounted under the stack: nothing was asked of the catalogue again.
   expect(await catalogueRequests()).toBe(2);
 });
+
+type FloatDriver = {
+  state(): { showing: boolean; overlayGranted: boolean; overlaySettingsOpen: boolean };
+  toApp(): void;
+  close(): void;
+};
+type Slot = { __lanzhouTest: { floatWindow: FloatDriver } };
+
+const floatState = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as Slot).__lanzhouTest.floatWindow.state());
+const drive = (page: Page, action: 'toApp' | 'close') =>
+  page.evaluate(
+    (name) => (globalThis as unknown as Slot).__lanzhouTest.floatWindow[name](),
+    action,
+  );
+const storedSwitch = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('kestavorin.float-switch.enabled'));
+
+test('floating window: guide once, permission road through the overlay sheet, window events', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['microphone']);
+  await agreeToPrivacyPolicy(page);
+  await logIn(page, PHONE);
+
+  // The overlay permission is missing: the guide asks once and leads to help.
+  const guide = page.getByRole('dialog').filter({ hasText: '使用此功能建议您打开悬浮窗' });
+  await expect(guide).toBeVisible();
+  await expectNoAxeViolations(page, 'floating-window guide');
+  await guide.getByRole('button', { name: '去看看' }).click();
+  await expect(page).toHaveURL(/\/help$/);
+  await backHome(page);
+  await page.getByRole('button', { name: '使用说明' }).click();
+  await backHome(page);
+  await expect(guide).toHaveCount(0);
+
+  const toggle = page.getByRole('switch', { name: '悬浮窗开关' });
+  await toggle.click();
+  const alert = page
+    .getByRole('alertdialog')
+    .or(page.getByRole('dialog'))
+    .filter({ hasText: '权限申请' });
+  await expect(alert).toBeVisible();
+  await expectNoAxeViolations(page, 'permission alert');
+  await alert.getByRole('button', { name: '去授权' }).click();
+
+  const sheet = page.getByRole('dialog', { name: '悬浮窗权限' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('switch').check();
+  await sheet.getByRole('button', { name: '返回' }).click();
+  // Back in the app, the sync completes the enable the switch left pending.
+  await expect.poll(async () => (await floatState(page)).showing).toBe(true);
+  expect(await storedSwitch(page)).toBe('1');
+  await expect(toggle).toHaveCount(0);
+
+  await drive(page, 'toApp');
+  await expect(page.getByText('您已经在应用内')).toBeVisible();
+
+  await page.getByRole('button', { name: '使用说明' }).click();
+  await expect(page).toHaveURL(/\/help$/);
+  await drive(page, 'close');
+  await expect.poll(() => storedSwitch(page)).toBe('0');
+  await backHome(page);
+  await expect(toggle).toBeVisible();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+});

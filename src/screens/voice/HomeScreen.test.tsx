@@ -10,7 +10,14 @@ import { cardRows, homeColumnCount } from './homeLayout';
 import { useVoicePacks } from './useVoicePacks';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+// The screen alone, always focused.
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
 
 const pack = (id: number): VoicePack => ({
   id: `pack-${id}`,

@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -12,11 +12,13 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core';
+import { appState } from '../../platform/appState';
 import { originalHomeIcons } from '../../shell/assets';
 import { BRAND_AVATAR_BG, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
 import { GLASS_TAB_BAR_CLEARANCE } from '../../shell/GlassTabBar';
 import { homeFeatureIcons, homeGlassIcons } from '../../shell/homeImageMaps';
 import { isAdEnabled, subscribePrefs } from '../../shell/preferences';
+import { useToast } from '../../shell/useToast';
 import {
   ActivityIndicator,
   AppButton,
@@ -24,7 +26,13 @@ import {
   AppGlassPanel,
   AppMediaCard,
   AppSegmentedControl,
+  AppToggle,
 } from '../../ui';
+import {
+  isFloatSwitchEnabled,
+  loadFloatSwitch,
+  subscribeFloatSwitch,
+} from '../../voice/floatSwitch';
 import type { VoicePack } from '../../voice/packs/voicePacks';
 import {
   cardRows,
@@ -34,6 +42,7 @@ import {
   LARGE_TEXT_COVER_SIZE,
   type HomeFeature,
 } from './homeLayout';
+import { createHomeFloat } from './homeFloat';
 import { useVoicePacks, type LoadVoiceCategories } from './useVoicePacks';
 
 const theme = createAppTheme(BRAND_PRIMARY);
@@ -55,6 +64,33 @@ export function HomeScreen({ loadVoiceCategories }: HomeScreenProps = {}) {
   const [bannerShown, setBannerShown] = useState(true);
   const adEnabled = useSyncExternalStore(subscribePrefs, isAdEnabled);
   const packs = useVoicePacks(loadVoiceCategories);
+  const toast = useToast();
+  const [homeFloat] = useState(() =>
+    createHomeFloat({
+      toast: (message) => toast.show(message),
+      openHelp: () => router.push('/help'),
+    }),
+  );
+  const switchOn = useSyncExternalStore(subscribeFloatSwitch, isFloatSwitchEnabled);
+
+  // The handlers live while the home screen is mounted, under whatever screen is on top.
+  useEffect(() => {
+    void loadFloatSwitch().then(homeFloat.syncFloatWindow);
+    const foreground = appState.addEventListener('change', (state) => {
+      if (state === 'active') void homeFloat.syncFloatWindow();
+    });
+    const stopListening = homeFloat.listenToWindow();
+    return () => {
+      foreground.remove();
+      stopListening();
+    };
+  }, [homeFloat]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void homeFloat.syncFloatWindow();
+    }, [homeFloat]),
+  );
   const [primary, ...others] = HOME_FEATURES;
 
   const featureIcon = (feature: HomeFeature) => (
@@ -69,6 +105,17 @@ export function HomeScreen({ loadVoiceCategories }: HomeScreenProps = {}) {
     <SafeAreaView edges={['top']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
+          {switchOn ? null : (
+            <View style={styles.switchGroup}>
+              <Text style={styles.switchLabel}>悬浮窗</Text>
+              <AppToggle
+                theme={theme}
+                value={switchOn}
+                accessibilityLabel="悬浮窗开关"
+                onValueChange={(on) => void homeFloat.handleFloatToggle(on)}
+              />
+            </View>
+          )}
           <AppGlassPanel theme={theme} borderRadius={20}>
             <Pressable
               accessibilityRole="button"
@@ -236,6 +283,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingTop: 8,
   },
+  switchGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  switchLabel: { fontSize: 15, fontWeight: '600', color: '#1C1B1F' },
   helpButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   helpIcon: { width: 24, height: 24 },
   disclaimer: {
