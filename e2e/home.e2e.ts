@@ -147,5 +147,5 @@ test('floating window: guide once, permission road through the overlay sheet, wi
   await expect.poll(() => storedSwitch(page)).toBe('0');
   await backHome(page);
   await expect(toggle).toBeVisible();
-  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(toggle).not.toBeChecked();
 });

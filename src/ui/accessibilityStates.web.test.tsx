@@ -55,7 +55,9 @@ test('disabled, checked and selected reach the page', async () => {
   );
   expect(byRole('button', '保存').getAttribute('aria-disabled')).toBe('true');
   expect(byRole('button', '取消').hasAttribute('aria-disabled')).toBe(false);
-  expect(byTestId('denoise')?.getAttribute('aria-checked')).toBe('true');
+  // The switch's own <input role="switch"> holds its name and state; its frame has no role.
+  expect((byRole('switch', '降噪') as HTMLInputElement).checked).toBe(true);
+  expect(byTestId('denoise')?.hasAttribute('role')).toBe(false);
   expect(byRole('radio', '男声').getAttribute('aria-selected')).toBe('true');
   expect(byRole('radio', '女声').getAttribute('aria-selected')).toBe('false');
   expect(byRole('tab', '搞笑').getAttribute('aria-selected')).toBe('true');

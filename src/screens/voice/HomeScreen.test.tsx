@@ -9,6 +9,11 @@ import { HOME_DISCLAIMER, HomeScreen } from './HomeScreen';
 import { cardRows, homeColumnCount } from './homeLayout';
 import { useVoicePacks } from './useVoicePacks';
 
+// The app's permission adapters load native audio, media and notification modules.
+jest.mock('expo-audio', () => ({}));
+jest.mock('expo-media-library', () => ({}));
+jest.mock('expo-notifications', () => ({}));
+
 const mockPush = jest.fn();
 // The screen alone, always focused.
 jest.mock('expo-router', () => {

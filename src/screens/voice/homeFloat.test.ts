@@ -16,7 +16,7 @@ interface Setup {
   showFails?: boolean;
   hideFails?: boolean;
   writeFails?: boolean;
-  confirmAnswer?: Promise<boolean>;
+  confirmAnswer?: () => Promise<boolean>;
 }
 
 function setup(options: Setup = {}) {
@@ -82,7 +82,7 @@ function setup(options: Setup = {}) {
   const toast = jest.fn();
   const openHelp = jest.fn();
   const openFloatFeature = jest.fn(async (_feature: string) => undefined);
-  const confirm = jest.fn(() => options.confirmAnswer ?? new Promise<boolean>(() => undefined));
+  const confirm = jest.fn(options.confirmAnswer ?? (() => new Promise<boolean>(() => undefined)));
   const home = createHomeFloat({
     toast,
     openHelp,
@@ -104,6 +104,11 @@ beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => errors.mockRestore());
+
+// The app's permission adapters load native audio, media and notification modules.
+jest.mock('expo-audio', () => ({}));
+jest.mock('expo-media-library', () => ({}));
+jest.mock('expo-notifications', () => ({}));
 
 const logged = () => errors.mock.calls.map(([line]) => line);
 
@@ -207,7 +212,7 @@ describe('float resume sync', () => {
 describe('floating-window guide', () => {
   test('is asked for once however many runs see the overlay missing; "去看看" opens help', async () => {
     const answer = deferred<boolean>();
-    const run = setup({ overlay: false, confirmAnswer: answer.promise });
+    const run = setup({ overlay: false, confirmAnswer: () => answer.promise });
     await Promise.all([run.home.syncFloatWindow(), run.home.syncFloatWindow()]);
     await run.home.syncFloatWindow();
     expect(run.confirm).toHaveBeenCalledTimes(1);
@@ -225,10 +230,10 @@ describe('floating-window guide', () => {
   });
 
   test.each([
-    ['"取消"', Promise.resolve(false), []],
+    ['"取消"', () => Promise.resolve(false), []],
     [
       'a dialog that cannot show',
-      Promise.reject(new Error('no host')),
+      () => Promise.reject(new Error('no host')),
       ['[float-window] 悬浮窗引导弹窗未呈现:'],
     ],
   ])('%s opens nothing', async (_, confirmAnswer, log) => {
