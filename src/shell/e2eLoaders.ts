@@ -4,4 +4,6 @@ import { exposeForE2E } from '../platform/e2eHooks';
 // dynamic import, so nothing here joins the start-up chunks. Only e2e bundles register them.
 exposeForE2E('load', {
   recordings: () => import('../voice/recordings'),
+  transform: () => import('../voice/voiceTransform'),
+  voiceChanger: () => import('../voice/vadizIvazodo'),
 });

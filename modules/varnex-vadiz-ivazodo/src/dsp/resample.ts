@@ -2,25 +2,20 @@
 // pitch, a background at a higher rate) would otherwise fold the top of the spectrum back down.
 
 const ZERO_CROSSINGS = 8;
-const TABLE_STEPS = 512;
+/** Fractional positions are rounded to 1/PHASES of a sample; the kernel is tabled per phase. */
+const PHASES = 256;
 
-// sinc(u) times a Blackman window over |u| <= ZERO_CROSSINGS, sampled finely enough to interpolate.
-const KERNEL = (() => {
-  const size = ZERO_CROSSINGS * TABLE_STEPS + 2;
-  const table = new Float32Array(size);
-  for (let j = 0; j < size; j += 1) {
-    const u = j / TABLE_STEPS;
-    const sinc = u === 0 ? 1 : Math.sin(Math.PI * u) / (Math.PI * u);
-    const w = Math.min(1, u / ZERO_CROSSINGS);
-    const window = 0.42 + 0.5 * Math.cos(Math.PI * w) + 0.08 * Math.cos(2 * Math.PI * w);
-    table[j] = sinc * window;
-  }
-  return table;
-})();
+function kernelAt(u: number): number {
+  if (u === 0) return 1;
+  if (Math.abs(u) >= ZERO_CROSSINGS) return 0;
+  const sinc = Math.sin(Math.PI * u) / (Math.PI * u);
+  const w = Math.abs(u) / ZERO_CROSSINGS;
+  return sinc * (0.42 + 0.5 * Math.cos(Math.PI * w) + 0.08 * Math.cos(2 * Math.PI * w));
+}
 
 /**
  * `outLength` samples read from `input` at positions 0, step, 2·step, … between its samples;
- * beyond its end the input counts as silence.
+ * beyond its ends the input counts as silence.
  */
 export function resample(input: Float32Array, step: number, outLength: number): Float32Array {
   const output = new Float32Array(outLength);
@@ -30,22 +25,27 @@ export function resample(input: Float32Array, step: number, outLength: number): 
   }
   // Cut a little below the new Nyquist frequency when reading faster than the input.
   const cutoff = Math.min(1, 1 / step) * 0.95;
-  const reach = ZERO_CROSSINGS / cutoff;
-  const scale = cutoff * TABLE_STEPS;
-  const last = input.length - 1;
+  const half = Math.ceil(ZERO_CROSSINGS / cutoff);
+  const taps = 2 * half;
+  // Row p weighs the samples base-half+1 .. base+half for a position base + p/PHASES.
+  const table = new Float64Array((PHASES + 1) * taps);
+  for (let p = 0; p <= PHASES; p += 1) {
+    for (let k = 0; k < taps; k += 1) {
+      const distance = k - half + 1 - p / PHASES;
+      table[p * taps + k] = cutoff * kernelAt(distance * cutoff);
+    }
+  }
+  const padded = new Float64Array(input.length + 2 * taps);
+  padded.set(input, taps);
   for (let i = 0; i < outLength; i += 1) {
     const t = i * step;
-    const from = Math.max(0, Math.ceil(t - reach));
-    const to = Math.min(last, Math.floor(t + reach));
+    const base = Math.floor(t);
+    if (base - half >= input.length) break;
+    const row = Math.round((t - base) * PHASES) * taps;
+    const from = base - half + 1 + taps;
     let sum = 0;
-    for (let k = from; k <= to; k += 1) {
-      const u = Math.abs(t - k) * scale;
-      const index = u | 0;
-      if (index >= ZERO_CROSSINGS * TABLE_STEPS) continue;
-      const a = KERNEL[index];
-      sum += input[k] * (a + (u - index) * (KERNEL[index + 1] - a));
-    }
-    output[i] = sum * cutoff;
+    for (let k = 0; k < taps; k += 1) sum += padded[from + k] * table[row + k];
+    output[i] = sum;
   }
   return output;
 }
