@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import type { VoiceChangerDriver } from '../modules/varnex-vadiz-ivazodo/src/VarnexVadizIvazodoModule.web';
 import type { FileSystem } from '../src/platform/fileSystemTypes';
-import { expect, test } from './fixtures';
+import { backend, declineNotificationsWhenAsked, expect, test } from './fixtures';
 
 type Hooks = {
   load: {
@@ -32,7 +32,10 @@ async function openWithRecording(page: Page): Promise<void> {
   await page.evaluate(
     async ({ uri, base64 }) => {
       const { fileSystem } = (globalThis as HookSlot).__lanzhouTest!.recordings;
-      await fileSystem.writeBytes(uri, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await fileSystem.writeBytes(
+        uri,
+        Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+      );
     },
     { uri: RECORDING, base64: SPEECH },
   );
@@ -45,10 +48,21 @@ test('a recording renders through all eight local effects at its own length', as
     const { transformVoiceAudio } = await hooks.load.transform();
     const decodedSeconds = async (uri: string) => {
       const bytes = await hooks.recordings.fileSystem.readBytes(uri);
-      const buffer = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes.slice().buffer);
+      const buffer = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(
+        bytes.slice().buffer,
+      );
       return buffer.duration;
     };
-    const effects = ['normal', 'lolita', 'uncle', 'thriller', 'funny', 'ethereal', 'chorus', 'tremolo'];
+    const effects = [
+      'normal',
+      'lolita',
+      'uncle',
+      'thriller',
+      'funny',
+      'ethereal',
+      'chorus',
+      'tremolo',
+    ];
     const rendered: { uri: string; seconds: number }[] = [];
     for (const effectId of effects) {
       const uri = await transformVoiceAudio({ inputUri: input, effectId });
@@ -73,7 +87,10 @@ test('a preview plays until it is stopped', async ({ page }) => {
   await page.evaluate(async (input) => {
     const hooks = (globalThis as HookSlot).__lanzhouTest!;
     const { previewVoiceEffect } = await hooks.load.transform();
-    (globalThis as { previewDone?: Promise<unknown> }).previewDone = previewVoiceEffect(input, 'lolita');
+    (globalThis as { previewDone?: Promise<unknown> }).previewDone = previewVoiceEffect(
+      input,
+      'lolita',
+    );
   }, RECORDING);
   await expect
     .poll(() => page.evaluate(() => (globalThis as HookSlot).__lanzhouTest!.voiceChanger.playing()))
@@ -88,7 +105,9 @@ test('a preview plays until it is stopped', async ({ page }) => {
   expect(after).toBeNull();
 });
 
-test('the diagnosis call forms all write their files, and a mix with rain plays', async ({ page }) => {
+test('the diagnosis call forms all write their files, and a mix with rain plays', async ({
+  page,
+}) => {
   await openWithRecording(page);
   const result = await page.evaluate(
     async ({ input, rain }) => {
@@ -101,25 +120,96 @@ test('the diagnosis call forms all write their files, and a mix with rain plays'
         await VadizIvazodo.saveSound('/cache/recording-e2e.wav', '/cache/diag-both.mp3', 2),
       ];
       const sizes = [];
-      for (const uri of ['file:///cache/diag-uri.mp3', 'file:///cache/diag-bare.mp3', 'file:///cache/diag-both.mp3']) {
+      for (const uri of [
+        'file:///cache/diag-uri.mp3',
+        'file:///cache/diag-bare.mp3',
+        'file:///cache/diag-both.mp3',
+      ]) {
         sizes.push((await fileSystem.getInfo(uri)).size);
       }
 
       await fileSystem.makeDirectory('file:///cache/bgm/');
-      await fileSystem.writeBytes('file:///cache/bgm/rain.mp3', Uint8Array.from(atob(rain), (c) => c.charCodeAt(0)));
+      await fileSystem.writeBytes(
+        'file:///cache/bgm/rain.mp3',
+        Uint8Array.from(atob(rain), (c) => c.charCodeAt(0)),
+      );
       const mixUri = 'file:///cache/mix-e2e.m4a';
       await VadizIvazodo.mixAudio(input, 'file:///cache/bgm/rain.mp3', mixUri);
       const audio = new Audio(await fileSystem.getPlayableUrl(mixUri));
       audio.muted = true;
       await audio.play();
-      await new Promise((resolve) => (audio.readyState >= 2 ? resolve(null) : audio.addEventListener('playing', resolve)));
+      await new Promise((resolve) =>
+        audio.readyState >= 2 ? resolve(null) : audio.addEventListener('playing', resolve),
+      );
       audio.pause();
-      return { answers, sizes, mixSize: (await fileSystem.getInfo(mixUri)).size, mixDuration: audio.duration };
+      return {
+        answers,
+        sizes,
+        mixSize: (await fileSystem.getInfo(mixUri)).size,
+        mixDuration: audio.duration,
+      };
     },
     { input: RECORDING, rain: RAIN },
   );
-  expect(result.answers).toEqual(['file:///cache/diag-uri.mp3', '/cache/diag-bare.mp3', '/cache/diag-both.mp3']);
+  expect(result.answers).toEqual([
+    'file:///cache/diag-uri.mp3',
+    '/cache/diag-bare.mp3',
+    '/cache/diag-both.mp3',
+  ]);
   expect(result.sizes.every((size) => size > 44)).toBe(true);
   expect(result.mixSize).toBeGreaterThan(44);
   expect(result.mixDuration).toBeGreaterThan(10);
+});
+
+test('cloud and emotion voices go through recognition and synthesis into the speech cache', async ({
+  page,
+}) => {
+  await backend('/__test/reset', { method: 'POST' });
+  await declineNotificationsWhenAsked(page);
+  await openWithRecording(page);
+  // The speech endpoints answer the device's account, which exists after consent.
+  await page.getByLabel('同意隐私政策', { exact: true }).click();
+  // The splash hands over to the login screen once the account is signed in on this device.
+  await expect(page).toHaveURL(/\/login/);
+  await expect
+    .poll(() => backend<{ items: unknown[] }>('/__test/users').then((r) => r.items.length))
+    .toBe(1);
+
+  const result = await page.evaluate(async (input) => {
+    const hooks = (globalThis as HookSlot).__lanzhouTest!;
+    const { transformVoiceAudio, previewVoiceEffect, stopVoicePreview } =
+      await hooks.load.transform();
+    const cloud = await transformVoiceAudio({ inputUri: input, effectId: 'timbre-389' });
+    const emotion = await transformVoiceAudio({
+      inputUri: input,
+      effectId: 'emo-277',
+      emotionMark: 'happy',
+      soundSettings: { pitch: 150, speed: 1, volume: 1 },
+    });
+    const sizes = [];
+    for (const uri of [cloud, emotion])
+      sizes.push((await hooks.recordings.fileSystem.getInfo(uri)).size);
+    // Stopped while it synthesises: it resolves without ever playing.
+    const stopped = previewVoiceEffect(input, 'timbre-389');
+    stopVoicePreview();
+    let playedMeanwhile = false;
+    const watch = setInterval(() => {
+      playedMeanwhile ||= hooks.voiceChanger.playing() !== null;
+    }, 5);
+    const settled = await stopped;
+    clearInterval(watch);
+    return {
+      cloud,
+      emotion,
+      sizes,
+      settled,
+      playedMeanwhile,
+      playing: hooks.voiceChanger.playing(),
+    };
+  }, RECORDING);
+
+  expect(result.cloud).toMatch(/^file:\/\/\/cache\/volcano-speech\/[0-9a-f-]{36}\.mp3$/);
+  expect(result.emotion).toMatch(/^file:\/\/\/cache\/volcano-speech\/[0-9a-f-]{36}\.mp3$/);
+  expect(result.sizes.every((size) => size > 0)).toBe(true);
+  expect(result).toMatchObject({ settled: undefined, playedMeanwhile: false, playing: null });
 });

@@ -13,7 +13,7 @@ function setUp({ available = true } = {}) {
     files: { [REC_1]: 'RIFF', [REC_2]: 'RIFF' },
   });
   let synthesised = 0;
-  const synthesise = async () => {
+  const synthesise = async (_text: string, _voice: string, _params?: unknown) => {
     synthesised += 1;
     return `file:///cache/volcano-speech/${synthesised}.mp3`;
   };
@@ -219,17 +219,27 @@ describe('cloud and emotion transforms', () => {
   });
 
   test.each([
-    ['a missing recording', 'file:///cache/gone.wav', false],
-    ['a blank URI', '  ', false],
-    ['a file system that fails', REC_1, true],
-  ])('%s fails with the recording message, voice text or not', async (_, inputUri, queryFails) => {
-    const { transformVoiceAudio, fileSystem, speech } = setUp();
-    if (queryFails) fileSystem.failOn('getInfo');
-    const failure = transformVoiceAudio({ inputUri, effectId: 'timbre-532', voiceText: '你好' });
-    await expect(failure).rejects.toThrow(new Error(RECORDING_FILE_ERROR_MESSAGE));
-    await expect(failure).rejects.toHaveProperty('cause', expect.any(Error));
-    expect(speech.synthesizeIcl).not.toHaveBeenCalled();
-  });
+    ['a missing recording', 'file:///cache/gone.wav', false, '录音文件不存在'],
+    ['a blank URI', '  ', false, '录音路径为空'],
+    [
+      'a file system that fails',
+      REC_1,
+      true,
+      'FILE_SYSTEM_ERROR: injected failure: getInfo file:///cache/recording-1.wav',
+    ],
+  ])(
+    '%s fails with the recording message, voice text or not',
+    async (_, inputUri, queryFails, cause) => {
+      const { transformVoiceAudio, fileSystem, speech } = setUp();
+      if (queryFails) fileSystem.failOn('getInfo');
+      const failure = transformVoiceAudio({ inputUri, effectId: 'timbre-532', voiceText: '你好' });
+      await expect(failure).rejects.toMatchObject({
+        message: RECORDING_FILE_ERROR_MESSAGE,
+        cause: expect.objectContaining({ message: cause }),
+      });
+      expect(speech.synthesizeIcl).not.toHaveBeenCalled();
+    },
+  );
 
   test.each<[string, RecognitionResult, string]>([
     [
