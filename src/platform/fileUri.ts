@@ -2,18 +2,18 @@ import { FileSystemError } from './fileSystemError';
 
 const SCHEME = 'file://';
 
-/** A segment with its escapes decoded; one with a malformed escape stays as it is. */
-function decodedSegment(segment: string, uri: string): string {
-  let decoded: string;
+/**
+ * A segment with its escapes decoded. One with a malformed escape stays as it is, and so does one
+ * holding an encoded "/", which would otherwise reach into another directory (the analytics queue
+ * names its file by the encoded app id).
+ */
+function decodedSegment(segment: string): string {
   try {
-    decoded = decodeURIComponent(segment);
+    const decoded = decodeURIComponent(segment);
+    return decoded.includes('/') ? segment : decoded;
   } catch {
     return segment;
   }
-  if (decoded.includes('/')) {
-    throw new FileSystemError('FILE_SYSTEM_ERROR', `encoded "/" in file URI: ${uri}`);
-  }
-  return decoded;
 }
 
 /**
@@ -28,7 +28,7 @@ export function filePathOf(uri: string): string {
     .slice(SCHEME.length)
     .split('/')
     .filter((segment) => segment.length > 0)
-    .map((segment) => decodedSegment(segment, uri));
+    .map(decodedSegment);
   if (segments.some((segment) => segment === '.' || segment === '..')) {
     throw new FileSystemError('FILE_SYSTEM_ERROR', `relative segment in file URI: ${uri}`);
   }
