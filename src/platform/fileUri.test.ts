@@ -85,4 +85,14 @@ describe('file URIs', () => {
   ])('a file starting with %s plays as %s', (_, content, type) => {
     expect(audioMimeTypeOf(content)).toBe(type);
   });
+
+  test.each([
+    ['file:///cache/a.mp3', '/cache/a.mp3'],
+    ['file:///cache/%E5%B2%9A%E8%88%9F%201.mp3', '/cache/岚舟 1.mp3'],
+    ['file:///cache/100%.mp3', '/cache/100%.mp3'],
+    ['/cache/a%20b.mp3', '/cache/a%20b.mp3'],
+    ['https://cdn.example/a%20b.mp3', 'https://cdn.example/a%20b.mp3'],
+  ])('the native path of %s is %s', (uri, path) => {
+    expect(pathOfFileUri(uri)).toBe(path);
+  });
 });

@@ -36,8 +36,8 @@ export function filePathOf(uri: string): string {
 }
 
 /**
- * The file-system path a native engine wants for `uri`: a "file://" URI loses its prefix and its
- * escapes (a malformed escape leaves the rest as it is); any other text is already a path.
+ * The decoded path of a "file://" URI for a native module; any other text comes back unchanged.
+ * Media-library URIs carry percent-escapes for spaces and Chinese names, which a path must not.
  */
 export function pathOfFileUri(uri: string): string {
   if (!uri.startsWith(SCHEME)) return uri;
@@ -45,6 +45,7 @@ export function pathOfFileUri(uri: string): string {
   try {
     return decodeURIComponent(rest);
   } catch {
+    // A malformed escape: the text may be a literal "%" in a real name.
     return rest;
   }
 }

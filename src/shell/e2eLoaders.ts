@@ -6,4 +6,8 @@ exposeForE2E('load', {
   recordings: () => import('../voice/recordings'),
   transform: () => import('../voice/voiceTransform'),
   voiceChanger: () => import('../voice/vadizIvazodo'),
+  share: () => import('../voice/sendAndShare'),
+  floatWindowBridge: () => import('../voice/floatWindowBridge'),
+  catalogue: () => import('../voice/catalogue'),
+  favorites: () => import('../voice/favorites'),
 });
