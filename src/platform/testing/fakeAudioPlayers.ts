@@ -1,8 +1,4 @@
-import type {
-  AudioPlayer,
-  AudioPlayerEvent,
-  CreateAudioPlayer,
-} from '../audioPlayerTypes';
+import type { AudioPlayer, AudioPlayerEvent, CreateAudioPlayer } from '../audioPlayerTypes';
 
 export interface FakeAudioPlayer extends AudioPlayer {
   readonly source: string;

@@ -10,6 +10,10 @@ import type { SavedVoice } from '../../voice/recordings';
 import { createMyVoiceScreen } from './MyVoiceScreen';
 import type { VoiceSendHandle } from './voiceSend/useVoiceSend';
 
+// The screen module also builds its app instance over the native audio and permission modules.
+jest.mock('expo-audio', () => ({}));
+jest.mock('../../services/permissions/permissionAdapters', () => ({ permissionAdapters: {} }));
+
 const voice = (n: number, extra: Partial<SavedVoice> = {}): SavedVoice => ({
   id: `voice-${n}`,
   kind: 'voice',
@@ -171,21 +175,24 @@ describe('saved voices', () => {
       '删除失败',
       true,
     ],
-  ])('a delete answering %s toasts %s, and a playback goes on', async (_, answer, toast, logged) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const t = setup();
-    t.options.deleteVoice.mockImplementationOnce(answer);
-    await open();
-    await press(button('播放音色2'));
-    await press(rowOf(2));
-    await press(button('删除'));
-    expect(t.options.deleteVoice).toHaveBeenCalledWith('voice-2');
-    expect(t.toasts).toEqual([toast]);
-    expect(t.audio.live()).toHaveLength(1);
-    expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);
-    if (logged) expect(warn).toHaveBeenCalledWith('[my-voice] 删除作品失败:', expect.any(Error));
-    warn.mockRestore();
-  });
+  ])(
+    'a delete answering %s toasts %s, and a playback goes on',
+    async (_, answer, toast, logged) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const t = setup();
+      t.options.deleteVoice.mockImplementationOnce(answer);
+      await open();
+      await press(button('播放音色2'));
+      await press(rowOf(2));
+      await press(button('删除'));
+      expect(t.options.deleteVoice).toHaveBeenCalledWith('voice-2');
+      expect(t.toasts).toEqual([toast]);
+      expect(t.audio.live()).toHaveLength(1);
+      expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);
+      if (logged) expect(warn).toHaveBeenCalledWith('[my-voice] 删除作品失败:', expect.any(Error));
+      warn.mockRestore();
+    },
+  );
 });
 
 describe('favourites', () => {
@@ -193,7 +200,8 @@ describe('favourites', () => {
     { id: 'girls', name: '真人女声', cards: [pack('11', '甜妹'), pack('12', '御姐')] },
     { id: 'games', name: '游戏专用', cards: [pack('11', '甜妹'), pack('13', '队友')] },
   ];
-  const favourites = () => act(async () => fireEvent.press(screen.getByRole('tab', { name: '我的收藏' })));
+  const favourites = () =>
+    act(async () => fireEvent.press(screen.getByRole('tab', { name: '我的收藏' })));
 
   test('lists favourites found in the catalogue, counting also those it does not list', async () => {
     const t = setup({ favorites: ['11', '13', '99'] });
@@ -203,9 +211,9 @@ describe('favourites', () => {
     await favourites();
     expect(screen.getByText('我收藏的语音 / 3条语音')).toBeTruthy();
     await act(async () => t.catalogue[0].resolve(categories));
-    expect(screen.getAllByRole('button', { name: /^打开/ }).map((b) => b.props.accessibilityLabel)).toEqual(
-      ['打开甜妹', '打开甜妹', '打开队友'],
-    );
+    expect(
+      screen.getAllByRole('button', { name: /^打开/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['打开甜妹', '打开甜妹', '打开队友']);
     await press(screen.getAllByRole('button', { name: '打开队友' })[0]);
     expect(screen.getByText('pack screen')).toBeTruthy();
   });

@@ -4,7 +4,11 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
-import type { AudioPlayer, CreateAudioPlayer } from '../../platform/audioPlayer';
+import {
+  createAudioPlayer,
+  type AudioPlayer,
+  type CreateAudioPlayer,
+} from '../../platform/audioPlayer';
 import { originalCommonIcons } from '../../shell/assets';
 import {
   BRAND_AVATAR_BG,
@@ -14,11 +18,21 @@ import {
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
 } from '../../shell/brandPalette';
-import type { ToastHandle } from '../../shell/useToast';
+import { useToast, type ToastHandle } from '../../shell/useToast';
 import { ActivityIndicator, AppButton } from '../../ui';
+import { favoriteCount, listFavorites, subscribeFavorites } from '../../voice/favorites';
 import type { VoiceCategory, VoicePack } from '../../voice/packs/voicePackParse';
-import type { SavedVoice, SavedVoiceKind } from '../../voice/recordings';
-import type { VoiceSendHandle } from './voiceSend/useVoiceSend';
+import { getVoiceCategories } from '../../voice/packs/voicePacks';
+import {
+  deleteVoice,
+  listVoices,
+  savedVoiceLimit,
+  subscribeRecordings,
+  voiceCount,
+  type SavedVoice,
+  type SavedVoiceKind,
+} from '../../voice/recordings';
+import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
 
 export interface MyVoiceScreenOptions {
   listVoices: () => SavedVoice[];
@@ -232,7 +246,9 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
       if (categories === null) return <ActivityIndicator theme={theme} />;
       const cards = favoriteCards(categories, favoriteIds);
       if (cards.length === 0) return <Text style={styles.hint}>暂无数据</Text>;
-      return cards.map(({ category, card }) => renderFavoriteCard(card, `${category.id}:${card.id}`));
+      return cards.map(({ category, card }) =>
+        renderFavoriteCard(card, `${category.id}:${card.id}`),
+      );
     }
 
     return (
@@ -281,7 +297,11 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
               contentContainerStyle={styles.list}
               ListEmptyComponent={
                 <View style={styles.centered}>
-                  <View accessibilityRole="image" accessibilityLabel="空语音文件夹" style={styles.folder}>
+                  <View
+                    accessibilityRole="image"
+                    accessibilityLabel="空语音文件夹"
+                    style={styles.folder}
+                  >
                     <View style={styles.folderTab} />
                     <View style={styles.folderBody} />
                   </View>
@@ -290,7 +310,12 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
               }
             />
             <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-              <AppButton theme={theme} label="去变声" size="lg" onPress={() => router.push('/record')} />
+              <AppButton
+                theme={theme}
+                label="去变声"
+                size="lg"
+                onPress={() => router.push('/record')}
+              />
             </View>
           </>
         ) : (
@@ -411,4 +436,19 @@ const styles = StyleSheet.create({
   },
   coverPlaceholderText: { fontSize: 12, color: BRAND_ON_LIGHT },
   favoriteTitle: { fontSize: 15, color: BRAND_ON_LIGHT },
+});
+
+export const MyVoiceScreen = createMyVoiceScreen({
+  listVoices,
+  subscribeRecordings,
+  voiceCount,
+  savedVoiceLimit,
+  deleteVoice,
+  listFavorites,
+  subscribeFavorites,
+  favoriteCount,
+  getVoiceCategories,
+  createAudioPlayer,
+  useVoiceSend,
+  useToast,
 });

@@ -9,6 +9,10 @@ import { createTextVoiceScreen } from './TextVoiceScreen';
 import type { SpeakingTimbre } from './textVoiceRules';
 import type { VoiceSendHandle } from './voiceSend/useVoiceSend';
 
+// The screen module also builds its app instance over the native audio and permission modules.
+jest.mock('expo-audio', () => ({}));
+jest.mock('../../services/permissions/permissionAdapters', () => ({ permissionAdapters: {} }));
+
 const TEXT_ONLY: SpeakingTimbre = { id: 'dark-prince', name: '腹黑公子', voiceType: 'saturn_x' };
 const SWEET: SpeakingTimbre = { id: 'sweet', name: '甜美', cloudId: 1, speakId: 'S_sweet' };
 const UNCLE: SpeakingTimbre = { id: 'uncle', name: '大叔', cloudId: 2, speakId: 'S_uncle' };
@@ -296,10 +300,22 @@ describe('saving', () => {
   test.each([
     ['a cloned voice', '甜美', new Error('VOLCANO_TTS_FAILED'), null, '合成失败'],
     ['a cloned voice', '甜美', null, null, '合成失败'],
-    ['a cloned voice', '甜美', 'file:///cache/tts/a.mp3', new Error('SAVE_VOICE_FAILED'), '保存失败'],
+    [
+      'a cloned voice',
+      '甜美',
+      'file:///cache/tts/a.mp3',
+      new Error('SAVE_VOICE_FAILED'),
+      '保存失败',
+    ],
     ['the text-only timbre', '腹黑公子', new Error('VOLCANO_TTS_FAILED'), null, '保存失败'],
     ['the text-only timbre', '腹黑公子', null, null, '该音色暂不支持文字合成'],
-    ['the text-only timbre', '腹黑公子', 'file:///cache/tts/a.mp3', new Error('SAVE_VOICE_FAILED'), '保存失败'],
+    [
+      'the text-only timbre',
+      '腹黑公子',
+      'file:///cache/tts/a.mp3',
+      new Error('SAVE_VOICE_FAILED'),
+      '保存失败',
+    ],
   ])('%s: synthesis %p, store %p toasts %s', async (_, name, synthesis, storeFailure, toast) => {
     const t = setup();
     await open();

@@ -13,7 +13,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
-import type { AudioPlayer, CreateAudioPlayer } from '../../platform/audioPlayer';
+import {
+  createAudioPlayer,
+  type AudioPlayer,
+  type CreateAudioPlayer,
+} from '../../platform/audioPlayer';
 import { originalCommonIcons } from '../../shell/assets';
 import {
   BRAND_AVATAR_BG,
@@ -22,17 +26,23 @@ import {
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
 } from '../../shell/brandPalette';
-import type { ToastHandle } from '../../shell/useToast';
+import { useToast, type ToastHandle } from '../../shell/useToast';
 import { AppButton } from '../../ui';
-import { textVoiceMaxInput, timbreAvatarSource } from '../../voice/catalogue';
-import { canSave, type SavedVoice, type SaveVoiceRequest } from '../../voice/recordings';
+import {
+  seniorTimbres,
+  textVoiceMaxInput,
+  textVoiceTimbres,
+  timbreAvatarSource,
+} from '../../voice/catalogue';
+import { canSave, saveVoice, type SavedVoice, type SaveVoiceRequest } from '../../voice/recordings';
+import { advancedSpeakId, synthesizeTextVoice } from '../../voice/textVoice';
 import {
   hasTextSynthesisRoute,
   limitTextInput,
   textVoiceDurationSec,
   type SpeakingTimbre,
 } from './textVoiceRules';
-import type { VoiceSendHandle } from './voiceSend/useVoiceSend';
+import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
 
 export interface TextVoiceScreenOptions {
   timbres: readonly SpeakingTimbre[];
@@ -381,7 +391,13 @@ const styles = StyleSheet.create({
   inputCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12 },
   input: { minHeight: 120, fontSize: 15, color: '#1C1B1F', textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#6B6B6B' },
-  section: { fontSize: 15, fontWeight: '600', color: BRAND_ON_LIGHT, marginTop: 20, marginBottom: 12 },
+  section: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: BRAND_ON_LIGHT,
+    marginTop: 20,
+    marginBottom: 12,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   cell: {
     width: '22%',
@@ -413,4 +429,14 @@ const styles = StyleSheet.create({
   resultTitle: { fontSize: 17, fontWeight: '600', color: BRAND_ON_LIGHT, textAlign: 'center' },
   resultBody: { fontSize: 14, color: '#333333', textAlign: 'center', marginVertical: 16 },
   resultButtons: { flexDirection: 'row', gap: 12 },
+});
+
+export const TextVoiceScreen = createTextVoiceScreen({
+  timbres: [...textVoiceTimbres, ...seniorTimbres],
+  synthesizeTextVoice,
+  advancedSpeakId,
+  saveVoice,
+  createAudioPlayer,
+  useVoiceSend,
+  useToast,
 });

@@ -7,7 +7,6 @@ export interface SpeakingTimbre {
   readonly voiceType?: string;
 }
 
-
 /**
  * The input cut to `limit` UTF-16 units. A cut that splits a surrogate pair drops the lone high
  * half, which the speech request would otherwise turn into U+FFFD.

@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BRAND_ON_PRIMARY, BRAND_PRIMARY } from '../../../shell/brandPalette';
 import { originalCheckIcons } from '../../../shell/assets';

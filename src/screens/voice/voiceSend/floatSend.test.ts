@@ -39,9 +39,18 @@ function setup({ available = true, overlay = false, mic = false } = {}) {
 
 describe('float send', () => {
   test.each([
-    [{ available: true, overlay: true, mic: true }, { overlayGranted: true, micGranted: true }],
-    [{ available: false, overlay: true, mic: true }, { overlayGranted: false, micGranted: true }],
-    [{ available: true, overlay: false, mic: false }, { overlayGranted: false, micGranted: false }],
+    [
+      { available: true, overlay: true, mic: true },
+      { overlayGranted: true, micGranted: true },
+    ],
+    [
+      { available: false, overlay: true, mic: true },
+      { overlayGranted: false, micGranted: true },
+    ],
+    [
+      { available: true, overlay: false, mic: false },
+      { overlayGranted: false, micGranted: false },
+    ],
   ])('the check of %j reads %j and asks for nothing', async (state, expected) => {
     const { floatSend, calls } = setup(state);
     await expect(floatSend.checkFloatSendPermissions()).resolves.toEqual(expected);
@@ -49,7 +58,11 @@ describe('float send', () => {
   });
 
   test.each([
-    [{ available: true, overlay: false, mic: false }, ['requestMicrophone', 'openOverlaySettings'], true],
+    [
+      { available: true, overlay: false, mic: false },
+      ['requestMicrophone', 'openOverlaySettings'],
+      true,
+    ],
     [{ available: true, overlay: false, mic: true }, ['openOverlaySettings'], true],
     [{ available: true, overlay: true, mic: false }, ['requestMicrophone'], true],
     // Without the window only the microphone is asked for, and the overlay never counts as granted.

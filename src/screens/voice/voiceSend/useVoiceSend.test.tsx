@@ -22,7 +22,9 @@ function setup({ storage = createMemoryKeyValueStore() } = {}) {
   } satisfies FloatSend;
   const options = {
     sendViaApp: jest.fn(async (_audio: string, _app: string): Promise<SendResult> => 'sent'),
-    shareVoiceFile: jest.fn(async (_file: string, _target: string): Promise<ShareResult> => 'shared'),
+    shareVoiceFile: jest.fn(
+      async (_file: string, _target: string): Promise<ShareResult> => 'shared',
+    ),
     isMediaVolumeMuted: jest.fn(() => false),
     isShareCourseMuted: prefs.isShareCourseMuted,
     setShareCourseMuted: jest.fn(prefs.setShareCourseMuted),
@@ -130,16 +132,19 @@ describe('sending to an app', () => {
     ['unavailable', 'wechat', true, ['当前环境不支持发送']],
     ['sent', 'qq', true, ['音量过小，请调大媒体音量']],
     ['sent', 'wechat', false, []],
-  ] as const)('%s from %s (volume muted: %s) toasts %j', async (result, app, volumeMuted, toasts) => {
-    const t = setup();
-    await t.prefs.setShareCourseMuted(app, true);
-    t.options.sendViaApp.mockResolvedValueOnce(result);
-    t.options.isMediaVolumeMuted.mockReturnValue(volumeMuted);
-    await t.call((h) => h.sendToApp(FILE, app));
-    expect(t.toasts).toEqual(toasts);
-    // Only a sent voice looks at the volume.
-    expect(t.options.isMediaVolumeMuted).toHaveBeenCalledTimes(result === 'sent' ? 1 : 0);
-  });
+  ] as const)(
+    '%s from %s (volume muted: %s) toasts %j',
+    async (result, app, volumeMuted, toasts) => {
+      const t = setup();
+      await t.prefs.setShareCourseMuted(app, true);
+      t.options.sendViaApp.mockResolvedValueOnce(result);
+      t.options.isMediaVolumeMuted.mockReturnValue(volumeMuted);
+      await t.call((h) => h.sendToApp(FILE, app));
+      expect(t.toasts).toEqual(toasts);
+      // Only a sent voice looks at the volume.
+      expect(t.options.isMediaVolumeMuted).toHaveBeenCalledTimes(result === 'sent' ? 1 : 0);
+    },
+  );
 
   test('a send that throws tells "发送失败" and logs it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -180,7 +185,12 @@ describe('sharing', () => {
     const t = setup();
     t.options.shareVoiceFile.mockResolvedValueOnce(outcome);
     await t.call((h) => h.pickShareTarget(FILE));
-    const label = { wechat: '微信', qq: 'QQ', wechatFavorite: '微信收藏', qqComputer: '发送给电脑' };
+    const label = {
+      wechat: '微信',
+      qq: 'QQ',
+      wechatFavorite: '微信收藏',
+      qqComputer: '发送给电脑',
+    };
     await press(sheet('share-target-sheet').getByRole('button', { name: label[target] }));
     expect(t.options.shareVoiceFile).toHaveBeenCalledWith(FILE, target);
     expect(t.toasts).toEqual(toast === undefined ? [] : [toast]);

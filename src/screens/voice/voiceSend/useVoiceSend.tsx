@@ -141,7 +141,8 @@ export function createUseVoiceSend(options: VoiceSendOptions): () => VoiceSendHa
       const pending = course;
       setCourse(null);
       if (pending === null) return;
-      if (pending.variant === 'float') options.floatSend.runFloatSend(pending.uri).catch(sendFailed);
+      if (pending.variant === 'float')
+        options.floatSend.runFloatSend(pending.uri).catch(sendFailed);
       else sendApp(pending.uri, pending.variant);
     }
 

@@ -1,4 +1,8 @@
-import { originalShareCourseImages, originalShareIcons, type ImageAsset } from '../../../shell/assets';
+import {
+  originalShareCourseImages,
+  originalShareIcons,
+  type ImageAsset,
+} from '../../../shell/assets';
 import type { SendApp } from '../../../voice/sendApp';
 import type { ShareTarget } from '../../../voice/sendAndShare';
 
