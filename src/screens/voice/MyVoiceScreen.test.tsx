@@ -110,8 +110,8 @@ describe('saved voices', () => {
     expect(screen.getAllByRole('button', { name: '删除' })).toHaveLength(1);
     await press(rowOf(1));
     expect(screen.getAllByRole('button', { name: '删除' })).toHaveLength(1);
-    expect(screen.getByText('音色1 · 无').parent?.parent).toHaveProp('accessibilityState', {
-      expanded: true,
+    expect(screen.getByRole('button', { expanded: true })).toHaveTextContent('音色1 · 无', {
+      exact: false,
     });
     await press(rowOf(1));
     expect(screen.queryByRole('button', { name: '删除' })).toBeNull();

@@ -157,7 +157,7 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
               style={styles.voiceText}
               onPress={() => setExpandedId(expanded ? null : voice.id)}
             >
@@ -277,7 +277,7 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
             <Pressable
               key={id}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tab === id }}
+              aria-selected={tab === id}
               style={[styles.tab, tab === id ? styles.tabSelected : null]}
               onPress={() => setTab(id)}
             >

@@ -164,9 +164,7 @@ describe('tapping a timbre', () => {
     await tap(name);
     expect(t.toasts).toEqual([toast]);
     expect(t.syntheses).toEqual([]);
-    expect(screen.getByRole('button', { name })).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.getByRole('button', { name })).toBeSelected();
   });
 
   test('a failing current synthesis toasts "合成失败" and drops the cache', async () => {

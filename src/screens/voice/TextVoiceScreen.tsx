@@ -297,7 +297,7 @@ export function createTextVoiceScreen(options: TextVoiceScreenOptions) {
                   key={timbre.id}
                   accessibilityRole="button"
                   accessibilityLabel={timbre.name}
-                  accessibilityState={{ selected: isSelected }}
+                  aria-selected={isSelected}
                   style={[styles.cell, isSelected ? styles.cellSelected : null]}
                   onPress={() => handleTimbrePress(timbre)}
                 >
@@ -316,7 +316,12 @@ export function createTextVoiceScreen(options: TextVoiceScreenOptions) {
         </ScrollView>
         <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) }]}>
           <View style={styles.barButton}>
-            <AppButton theme={theme} label="清空" variant="tonal" onPress={() => setInput('')} />
+            <AppButton
+              theme={theme}
+              label="清空"
+              variant="secondary"
+              onPress={() => setInput('')}
+            />
           </View>
           <View style={styles.barButton}>
             <AppButton
@@ -348,7 +353,7 @@ export function createTextVoiceScreen(options: TextVoiceScreenOptions) {
                   <AppButton
                     theme={theme}
                     label="满意"
-                    variant="tonal"
+                    variant="secondary"
                     onPress={() => {
                       setResultVisible(false);
                       router.back();

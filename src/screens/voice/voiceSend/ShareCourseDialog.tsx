@@ -60,7 +60,7 @@ export function ShareCourseDialog({
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel="不再提示"
-              accessibilityState={{ checked: muted }}
+              aria-checked={muted}
               style={styles.muteRow}
               onPress={toggle}
             >

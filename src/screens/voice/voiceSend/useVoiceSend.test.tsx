@@ -93,8 +93,9 @@ describe('course gate', () => {
     const t = setup();
     await t.call((h) => h.sendToApp(FILE, 'wechat'));
     const box = courseDialog().getByRole('checkbox', { name: '不再提示' });
-    expect(box).toHaveProp('accessibilityState', { checked: false });
+    expect(box).not.toBeChecked();
     await press(box);
+    expect(box).toBeChecked();
     expect(t.options.setShareCourseMuted).toHaveBeenCalledWith('wechat', true);
     expect(JSON.parse((await t.storage.getItem(SHARE_COURSE_MUTED_KEY)) ?? '{}')).toEqual({
       wechat: true,
@@ -108,10 +109,7 @@ describe('course gate', () => {
     expect(t.options.sendViaApp).toHaveBeenCalledWith(FILE, 'wechat');
     // QQ still asks, with its box unticked.
     await t.call((h) => h.sendToApp(FILE, 'qq'));
-    expect(courseDialog().getByRole('checkbox', { name: '不再提示' })).toHaveProp(
-      'accessibilityState',
-      { checked: false },
-    );
+    expect(courseDialog().getByRole('checkbox', { name: '不再提示' })).not.toBeChecked();
   });
 
   test('a failed store of the flag is ignored', async () => {
