@@ -61,7 +61,7 @@ test('text to voice, saved, listed, sent, shared, floated and deleted', async ({
   const input = page.getByLabel('文字输入', { exact: true });
   await input.fill('你好，岚舟');
   await expectNoAxeViolations(page, 'text voice');
-  const timbre = page.getByRole('button', { name: '甜美学妹', exact: true }).first();
+  const timbre = page.getByRole('radio', { name: '甜美学妹', exact: true }).first();
   const before = await ttsRequests();
   await timbre.click();
   await expect.poll(() => plays(page)).toBe(1);
@@ -151,6 +151,14 @@ test('text to voice, saved, listed, sent, shared, floated and deleted', async ({
   await expect(alert).toBeVisible();
   await expectNoAxeViolations(page, 'permission alert');
   await alert.getByRole('button', { name: '去授权' }).click();
+  // The microphone is granted by the browser context; the overlay in the stand-in's settings.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (globalThis as unknown as Slot).__lanzhouTest.floatWindow.state().overlaySettingsOpen,
+      ),
+    )
+    .toBe(true);
   await page.evaluate(() => {
     const floatWindow = (globalThis as unknown as Slot).__lanzhouTest.floatWindow;
     floatWindow.setOverlaySwitch(true);
@@ -191,7 +199,7 @@ test('text to voice, saved, listed, sent, shared, floated and deleted', async ({
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: TTS, mode: 'fail', status: 500, count: 5 }),
   });
-  await page.getByRole('button', { name: '腹黑公子', exact: true }).click();
+  await page.getByRole('radio', { name: '腹黑公子', exact: true }).click();
   await expect(page.getByText('合成失败')).toBeVisible();
   await page.getByRole('button', { name: '去发送', exact: true }).click();
   await expect(page.getByText('合成失败').first()).toBeVisible();

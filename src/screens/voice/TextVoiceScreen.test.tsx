@@ -75,8 +75,10 @@ async function open() {
 const type = async (text: string) => {
   await act(async () => fireEvent.changeText(screen.getByLabelText('文字输入'), text));
 };
+// Timbres are the radios of the grid; everything else is a button.
 const tap = async (name: string) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  const target = screen.queryByRole('radio', { name }) ?? screen.getByRole('button', { name });
+  await act(async () => fireEvent.press(target));
 };
 const answer = async (synthesis: Synthesis, uri: string | null | Error) => {
   await act(async () => {
@@ -164,7 +166,7 @@ describe('tapping a timbre', () => {
     await tap(name);
     expect(t.toasts).toEqual([toast]);
     expect(t.syntheses).toEqual([]);
-    expect(screen.getByRole('button', { name })).toBeSelected();
+    expect(screen.getByRole('radio', { name })).toBeChecked();
   });
 
   test('a failing current synthesis toasts "合成失败" and drops the cache', async () => {

@@ -288,16 +288,16 @@ export function createTextVoiceScreen(options: TextVoiceScreenOptions) {
           <Text accessibilityRole="header" style={styles.section}>
             音效选择
           </Text>
-          <View style={styles.grid}>
+          <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="音效选择">
             {options.timbres.map((timbre) => {
               const isSelected = timbre.id === selectedId;
               const avatar = timbreAvatarSource(timbre);
               return (
                 <Pressable
                   key={timbre.id}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={timbre.name}
-                  aria-selected={isSelected}
+                  aria-checked={isSelected}
                   style={[styles.cell, isSelected ? styles.cellSelected : null]}
                   onPress={() => handleTimbrePress(timbre)}
                 >
