@@ -33,6 +33,7 @@ import {
   type SavedVoiceKind,
 } from '../../voice/recordings';
 import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
+import { VoiceScreenHeader } from './VoiceScreenHeader';
 
 export interface MyVoiceScreenOptions {
   listVoices: () => SavedVoice[];
@@ -253,20 +254,13 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
 
     return (
       <View style={[styles.page, { paddingTop: insets.top }]}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={12}
-            onPress={() => router.back()}
-          >
-            <Image source={originalCommonIcons.back} style={styles.back} />
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            我的语音
-          </Text>
-          <Text style={styles.count}>{`${options.voiceCount()}/${options.savedVoiceLimit}`}</Text>
-        </View>
+        <VoiceScreenHeader
+          title="我的语音"
+          backIcon={originalCommonIcons.back}
+          trailing={
+            <Text style={styles.count}>{`${options.voiceCount()}/${options.savedVoiceLimit}`}</Text>
+          }
+        />
         <View style={styles.tabs} accessibilityRole="tablist">
           {(
             [
@@ -351,15 +345,6 @@ function RowAction({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_PAGE_BG },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  back: { width: 24, height: 24 },
-  title: { fontSize: 17, fontWeight: '600', color: BRAND_ON_LIGHT },
   count: { minWidth: 24, fontSize: 13, color: '#5F5F5F', textAlign: 'right' },
   tabs: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 8, gap: 8 },
   tab: {

@@ -43,6 +43,7 @@ import {
   type SpeakingTimbre,
 } from './textVoiceRules';
 import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
+import { VoiceScreenHeader } from './VoiceScreenHeader';
 
 export interface TextVoiceScreenOptions {
   timbres: readonly SpeakingTimbre[];
@@ -256,20 +257,7 @@ export function createTextVoiceScreen(options: TextVoiceScreenOptions) {
 
     return (
       <View style={[styles.page, { paddingTop: insets.top }]}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={12}
-            onPress={() => router.back()}
-          >
-            <Image source={originalCommonIcons.backBlack} style={styles.back} />
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            文字变声
-          </Text>
-          <View style={styles.back} />
-        </View>
+        <VoiceScreenHeader title="文字变声" backIcon={originalCommonIcons.backBlack} />
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.warning}>请勿输入“涉政、涉恐、涉密“等违规内容</Text>
           <View style={styles.inputCard}>
@@ -382,15 +370,6 @@ export function createTextVoiceScreen(options: TextVoiceScreenOptions) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_PAGE_BG },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  back: { width: 24, height: 24 },
-  title: { fontSize: 17, fontWeight: '600', color: BRAND_ON_LIGHT },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   warning: { color: '#C62828', fontSize: 12, marginVertical: 8 },
   inputCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12 },
