@@ -12,6 +12,13 @@ import { HOST } from './server';
 export const LEGAL_PATH_PREFIX = '/legal/kestavorin/';
 const PAGE_NAME = /^[a-z0-9-]+\.html$/;
 
+// The app frames these pages in the browser; like the backend, it is served from loopback only.
+const APP_ORIGINS = ['localhost', '127.0.0.1', '[::1]'].flatMap((host) => [
+  `http://${host}:*`,
+  `https://${host}:*`,
+]);
+export const LEGAL_PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${APP_ORIGINS.join(' ')}`;
+
 export type LegalSite = { url: string; port: number; close(): Promise<void> };
 
 /** Serves the static legal pages over https with a certificate made for this run. */
@@ -50,7 +57,7 @@ export async function startLegalSite(options: { port: number; dir: string }): Pr
         res
           .writeHead(200, {
             'Content-Type': 'text/html; charset=utf-8',
-            'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+            'Content-Security-Policy': LEGAL_PAGE_CSP,
           })
           .end(page),
       () => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found'),

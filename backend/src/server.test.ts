@@ -97,6 +97,7 @@ describe('database', () => {
         '002_accounts.sql',
         '003_push_registrations.sql',
         '004_telemetry.sql',
+        '005_support.sql',
       ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -15,6 +15,7 @@ import { registerAuthSessionRoutes } from './routes/authSessions';
 import { registerHealthRoutes } from './routes/health';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPushRegistrationRoutes } from './routes/pushRegistrations';
+import { registerSupportRoutes } from './routes/support';
 import { registerTelemetryRoutes } from './routes/telemetry';
 import { TEST_HOOKS_PREFIX, registerTestHookRoutes } from './routes/testHooks';
 import { registerUserRoutes } from './routes/users';
@@ -32,6 +33,7 @@ const ROUTE_AREAS: readonly RouteArea[] = [
   registerPhoneRoutes,
   registerPushRegistrationRoutes,
   registerTelemetryRoutes,
+  registerSupportRoutes,
 ];
 
 export type ServerOptions = {
@@ -97,6 +99,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         const fault = app.faults.take(method, found?.route.pattern ?? '', url.pathname);
         if (fault?.mode === 'hang') {
           app.faults.hold(res);
+          return;
+        }
+        if (fault?.mode === 'drop' && found) {
+          // The work is done, but the client never hears of it.
+          try {
+            await found.route.handler({ req, url, params: found.params });
+          } finally {
+            res.destroy();
+          }
           return;
         }
         if (fault)

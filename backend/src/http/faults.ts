@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import type { ErrorData } from './errors';
 
-export type FaultMode = 'fail' | 'hang';
+/** "drop" runs the handler and then closes the connection without a reply. */
+export type FaultMode = 'fail' | 'hang' | 'drop';
 
 export type Fault = {
   /** A route pattern ("/api/collections/auth_sessions/records/:id") or an exact request path. */
@@ -27,7 +28,7 @@ export type FaultInjector = {
   reset(): void;
 };
 
-// Test-only: lets the browser flows make a route fail or hang for its next N requests.
+// Test-only: lets the browser flows make a route fail, hang or drop its next N requests.
 export function createFaultInjector(): FaultInjector {
   let faults: Fault[] = [];
   const held = new Set<ServerResponse>();

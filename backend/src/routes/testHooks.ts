@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { RouteArea } from '../app';
 import { deleteSession, sessionRecord, type SessionRow } from '../db/authSessions';
 import { wipeData } from '../db/database';
+import { listSupportSubmissions } from '../db/supportSubmissions';
 import { listRefusedTelemetryEvents, listTelemetryEvents } from '../db/telemetryEvents';
 import type { UserRow } from '../db/users';
 import { readJsonObject } from '../http/body';
@@ -11,7 +12,7 @@ import type { FaultMode } from '../http/faults';
 
 export const TEST_HOOKS_PREFIX = '/__test';
 
-const FAULT_MODES: readonly FaultMode[] = ['fail', 'hang'];
+const FAULT_MODES: readonly FaultMode[] = ['fail', 'hang', 'drop'];
 const HTTP_METHODS = ['*', 'GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -82,6 +83,11 @@ export const registerTestHookRoutes: RouteArea = (router, app) => {
     return { status: 200, body: { items: listRefusedTelemetryEvents(app.db) } };
   });
 
+  router.add('GET', `${TEST_HOOKS_PREFIX}/support_submissions`, ({ req }) => {
+    requireLoopback(req);
+    return { status: 200, body: { items: listSupportSubmissions(app.db) } };
+  });
+
   router.add('POST', `${TEST_HOOKS_PREFIX}/faults`, async ({ req }) => {
     requireLoopback(req);
     const body = await readJsonObject(req);
@@ -100,7 +106,7 @@ export const registerTestHookRoutes: RouteArea = (router, app) => {
     if (typeof method !== 'string' || !HTTP_METHODS.includes(method.toUpperCase()))
       throw badRequest('Invalid method.');
     if (!FAULT_MODES.includes(mode as FaultMode))
-      throw badRequest('mode must be "fail" or "hang".');
+      throw badRequest('mode must be "fail", "hang" or "drop".');
     if (!Number.isInteger(count) || (count as number) < 1)
       throw badRequest('count must be a positive integer.');
     if (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599) {
