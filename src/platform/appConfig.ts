@@ -14,6 +14,11 @@ export interface AppConfig {
   supportEmail: string;
   privacyOperatorName: string;
   privacyContactEmail: string;
+  customerServiceBaseUrl: string;
+  /** https origins, lower case; by default the legal pages' origin alone. */
+  h5AllowedOrigins: readonly string[];
+  /** Empty when the build has none. */
+  buildNumber: string;
 }
 
 export interface AppConfigProblem {
@@ -36,6 +41,9 @@ export const APP_CONFIG_FALLBACKS: AppConfig = {
   // The policy text is rendered at start-up and needs both; the notice names the bad setting.
   privacyOperatorName: '未配置',
   privacyContactEmail: '未配置',
+  customerServiceBaseUrl: '',
+  h5AllowedOrigins: [],
+  buildNumber: '',
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -58,6 +66,17 @@ function isWebUrl(text: string): boolean {
   }
 }
 
+/** The origin of an https address that is nothing but an origin, else null. */
+function httpsOriginOf(text: string): string | null {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+    return url.href === `${url.origin}/` ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -69,11 +88,16 @@ export function readAppConfig(extra: unknown): { config: AppConfig; problems: Ap
   const report = (setting: string, reason: AppConfigProblem['reason'], received: unknown) =>
     problems.push({ setting, reason, received: describe(received) });
 
-  const text = (setting: string, check?: 'web-url' | 'email', blankAllowed = false) => {
+  const text = (
+    setting: string,
+    check?: 'web-url' | 'email',
+    blankAllowed = false,
+    optional = false,
+  ) => {
     const raw = source[setting];
     const fallback = APP_CONFIG_FALLBACKS[setting as keyof AppConfig] as string;
     if (raw === undefined || raw === null) {
-      report(setting, 'missing', raw);
+      if (!optional) report(setting, 'missing', raw);
       return fallback;
     }
     if (typeof raw !== 'string') {
@@ -104,6 +128,25 @@ export function readAppConfig(extra: unknown): { config: AppConfig; problems: Ap
   const androidAppId = typeof crash.androidAppId === 'string' ? crash.androidAppId.trim() : '';
   if (androidAppId === '') report('crashReport.androidAppId', 'blank', crash.androidAppId);
 
+  const legalBaseUrl = text('legalBaseUrl', 'web-url');
+  const h5AllowedOrigins = (): string[] => {
+    const raw = source.h5AllowedOrigins;
+    const listed = typeof raw === 'string' ? raw.trim() : '';
+    if (raw !== undefined && raw !== null && typeof raw !== 'string') {
+      report('h5AllowedOrigins', 'not-a-web-url', raw);
+    }
+    if (listed === '') {
+      const legal = new URL(legalBaseUrl);
+      return legal.protocol === 'https:' ? [legal.origin] : [];
+    }
+    const origins = listed.split(/[\s,]+/).map(httpsOriginOf);
+    if (origins.some((origin) => origin === null)) {
+      report('h5AllowedOrigins', 'not-a-web-url', raw);
+      return [];
+    }
+    return origins as string[];
+  };
+
   const config: AppConfig = {
     pocketBaseUrl: text('pocketBaseUrl', 'web-url', true),
     crashReport: {
@@ -111,12 +154,15 @@ export function readAppConfig(extra: unknown): { config: AppConfig; problems: Ap
       iosAppId: typeof crash.iosAppId === 'string' ? crash.iosAppId.trim() : '',
     },
     getuiPushEnabled: pushSwitch === true,
-    legalBaseUrl: text('legalBaseUrl', 'web-url'),
+    legalBaseUrl,
     voicePackCatalogueUrl: text('voicePackCatalogueUrl', 'web-url'),
     voicePackCdnUrl: text('voicePackCdnUrl', 'web-url'),
     supportEmail: text('supportEmail', 'email'),
     privacyOperatorName: text('privacyOperatorName'),
     privacyContactEmail: text('privacyContactEmail', 'email'),
+    customerServiceBaseUrl: text('customerServiceBaseUrl', 'web-url', false, true),
+    h5AllowedOrigins: h5AllowedOrigins(),
+    buildNumber: text('buildNumber', undefined, true, true),
   };
   return { config, problems };
 }

@@ -1,3 +1,109 @@
-import { createTitledScreen } from '../TitledScreen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export const FeedbackScreen = createTitledScreen('意见反馈');
+import { createAppTheme } from '../../core/theme';
+import { getSession as appGetSession } from '../../services/session/sessionStore';
+import { BRAND_PRIMARY } from '../../shell/brandPalette';
+import { useToast } from '../../shell/useToast';
+import { AppButton } from '../../ui';
+import { ScreenHeader } from '../ScreenHeader';
+import { SupportImages, type PickImages } from './SupportImages';
+import {
+  createSupportRequestId,
+  submitSupport as appSubmitSupport,
+  validateSupportContent as validateFeedback,
+  type SupportImage,
+} from './supportSubmission';
+import { supportFormStyles as styles } from './supportFormStyles';
+import { useSupportForm, type SupportFormOptions } from './useSupportForm';
+
+const theme = createAppTheme(BRAND_PRIMARY);
+
+export interface SupportScreenOptions extends Partial<SupportFormOptions> {
+  pickImages?: PickImages;
+}
+
+export function createFeedbackScreen({
+  getSession = appGetSession,
+  submitSupport = appSubmitSupport,
+  createRequestId = createSupportRequestId,
+  useAppToast = useToast,
+  pickImages,
+}: SupportScreenOptions = {}) {
+  function FeedbackScreen() {
+    const router = useRouter();
+    const toast = useAppToast();
+    const [content, setContent] = useState('');
+    const [contact, setContact] = useState('');
+    const [images, setImages] = useState<SupportImage[]>([]);
+    const form = useSupportForm({ getSession, submitSupport, createRequestId, useAppToast });
+    const editable = !form.submitting;
+
+    const onSubmit = () =>
+      form.submit({
+        check: () => {
+          const [issue] = validateFeedback(content);
+          if (issue) return issue.message;
+          if (contact.trim() === '') return '请填写联系方式';
+          if (images.length === 0) return '请选择图片';
+          return null;
+        },
+        build: () => ({ type: 'feedback', content, contact, images }),
+        successText: '提交成功，感谢反馈',
+      });
+
+    return (
+      <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
+        <ScreenHeader title="意见反馈" onBack={() => router.back()} />
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.caption}>意见或建议</Text>
+          <View style={styles.card}>
+            <TextInput
+              accessibilityLabel="意见内容"
+              value={content}
+              onChangeText={setContent}
+              maxLength={2000}
+              multiline
+              placeholder="请描述您的意见或建议"
+              editable={editable}
+              style={[styles.input, styles.multiline, { minHeight: 120 }]}
+            />
+            <SupportImages
+              images={images}
+              onChange={setImages}
+              onError={toast.show}
+              disabled={!editable}
+              label="添加图片"
+              pickImages={pickImages}
+            />
+          </View>
+          <Text style={styles.caption}>联系方式</Text>
+          <View style={styles.card}>
+            <TextInput
+              accessibilityLabel="联系方式"
+              value={contact}
+              onChangeText={setContact}
+              maxLength={200}
+              placeholder="手机号、QQ、邮箱，以便我们回复您"
+              editable={editable}
+              style={styles.input}
+            />
+          </View>
+          <View style={styles.submit}>
+            <AppButton
+              theme={theme}
+              label={form.submitting ? '提交中…' : '提交'}
+              disabled={form.submitting}
+              onPress={() => void onSubmit()}
+            />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    );
+  }
+  return FeedbackScreen;
+}
+
+export const FeedbackScreen = createFeedbackScreen();
