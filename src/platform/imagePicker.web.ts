@@ -16,9 +16,13 @@ function ascii(bytes: Uint8Array): string {
 }
 
 /** The type the first bytes show, or "" when they show none of the accepted ones. */
-export async function sniffImageType(file: Blob): Promise<string> {
-  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+export function sniffImageType(head: Uint8Array): string {
   return SIGNATURES.find(([, matches]) => matches(head))?.[0] ?? '';
+}
+
+async function typeOf(file: File): Promise<string> {
+  if (file.type !== '') return file.type;
+  return sniffImageType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
 }
 
 /**
@@ -49,7 +53,7 @@ export function pickImages({ limit }: PickImagesOptions): Promise<PickedImage[] 
         files.map(async (file) => ({
           uri: URL.createObjectURL(file),
           size: file.size,
-          mimeType: file.type || (await sniffImageType(file)),
+          mimeType: await typeOf(file),
         })),
       ).then(resolve, reject);
     });

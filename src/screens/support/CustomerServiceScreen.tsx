@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_ON_PRIMARY, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
-import { useToast } from '../../shell/useToast';
+import { useToast, type ToastHandle } from '../../shell/useToast';
 import { ScreenHeader } from '../ScreenHeader';
 
 export interface ChatMessage {
@@ -26,59 +26,65 @@ export function appendChatMessage(
 }
 
 /** A chat page that lives on the phone alone: nobody answers and nothing is sent. */
-export function CustomerServiceScreen() {
-  const router = useRouter();
-  const toast = useToast();
-  const [messages, setMessages] = useState<ChatMessage[]>([GREETING]);
-  const [input, setInput] = useState('');
+export function createCustomerServiceScreen({
+  useAppToast = useToast,
+}: { useAppToast?: () => Pick<ToastHandle, 'show'> } = {}) {
+  return function CustomerServiceScreen() {
+    const router = useRouter();
+    const toast = useAppToast();
+    const [messages, setMessages] = useState<ChatMessage[]>([GREETING]);
+    const [input, setInput] = useState('');
 
-  const send = () => {
-    const next = appendChatMessage(messages, input);
-    if (next === null) return;
-    setMessages(next);
-    setInput('');
-  };
+    const send = () => {
+      const next = appendChatMessage(messages, input);
+      if (next === null) return;
+      setMessages(next);
+      setInput('');
+    };
 
-  return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-      <ScreenHeader title="在线客服" onBack={() => router.back()} />
-      <ScrollView contentContainerStyle={styles.list}>
-        {messages.map((message) => (
-          <View
-            key={message.id}
-            style={[styles.bubble, message.from === 'me' ? styles.mine : styles.theirs]}
+    return (
+      <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
+        <ScreenHeader title="在线客服" onBack={() => router.back()} />
+        <ScrollView contentContainerStyle={styles.list}>
+          {messages.map((message) => (
+            <View
+              key={message.id}
+              style={[styles.bubble, message.from === 'me' ? styles.mine : styles.theirs]}
+            >
+              <Text style={message.from === 'me' ? styles.mineText : styles.theirsText}>
+                {message.text}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="发送图片"
+            onPress={() => toast.show('图片发送待接线')}
+            style={styles.imageButton}
           >
-            <Text style={message.from === 'me' ? styles.mineText : styles.theirsText}>
-              {message.text}
-            </Text>
-          </View>
-        ))}
-      </ScrollView>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="发送图片"
-          onPress={() => toast.show('图片发送待接线')}
-          style={styles.imageButton}
-        >
-          <Text style={styles.imageText}>图</Text>
-        </Pressable>
-        <TextInput
-          accessibilityLabel="消息输入"
-          placeholder="请输入消息"
-          value={input}
-          onChangeText={setInput}
-          returnKeyType="send"
-          onSubmitEditing={send}
-          style={styles.input}
-        />
-        <Pressable accessibilityRole="button" onPress={send} style={styles.send}>
-          <Text style={styles.sendText}>发送</Text>
-        </Pressable>
-      </View>
-    </SafeAreaView>
-  );
+            <Text style={styles.imageText}>图</Text>
+          </Pressable>
+          <TextInput
+            accessibilityLabel="消息输入"
+            placeholder="请输入消息"
+            value={input}
+            onChangeText={setInput}
+            returnKeyType="send"
+            onSubmitEditing={send}
+            style={styles.input}
+          />
+          <Pressable accessibilityRole="button" onPress={send} style={styles.send}>
+            <Text style={styles.sendText}>发送</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    );
+  };
 }
+
+export const CustomerServiceScreen = createCustomerServiceScreen();
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_PAGE_BG },
