@@ -4,6 +4,7 @@ import type { Db } from './db/database';
 import type { Clock } from './db/ids';
 import type { FaultInjector } from './http/faults';
 import type { Router } from './http/router';
+import type { PhoneLoginSettings } from './routes/phone';
 import type { SmsOutbox } from './sms';
 
 /** What every route area is given. */
@@ -17,6 +18,7 @@ export type AppContext = {
   /** Keyed hashing of short secrets (SMS codes) with a server-made key. */
   codeKey: Buffer;
   sms: SmsOutbox;
+  phoneLogin: PhoneLoginSettings;
   log: (line: string) => void;
   /** Present only when the test hooks are on. */
   faults: FaultInjector | null;

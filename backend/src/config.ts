@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_PHONE_LOGIN_SETTINGS, type PhoneLoginSettings } from './routes/phone';
 import { DEFAULT_PORT, type ServerOptions } from './server';
 
 export const BACKEND_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -9,7 +10,8 @@ export const DEFAULT_DB_PATH = path.join(BACKEND_ROOT, 'data', 'dev.sqlite');
 /**
  * Settings from the environment:
  * PORT (default 8090), BACKEND_DB_PATH (default backend/data/dev.sqlite),
- * BACKEND_TEST_HOOKS=1 (the /__test routes), NODE_ENV=production (no SMS codes in the log).
+ * BACKEND_TEST_HOOKS=1 (the /__test routes), NODE_ENV=production (no SMS codes in the log),
+ * PHONE_APP_IDS and the daily phone-login limits (see readPhoneLogin).
  */
 export const DEFAULT_LEGAL_PORT = 8453;
 
@@ -22,10 +24,46 @@ function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return port;
 }
 
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) {
+    throw new Error(`CONFIG_INVALID: ${name} must be a positive whole number, got "${env[name]}"`);
+  }
+  return Number(raw);
+}
+
+// PHONE_APP_IDS: comma-separated app ids that may ask for codes (default the app's own).
+function readPhoneLogin(env: NodeJS.ProcessEnv): PhoneLoginSettings {
+  const defaults = DEFAULT_PHONE_LOGIN_SETTINGS;
+  const appIds = (env.PHONE_APP_IDS ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  return {
+    appIds: appIds.length > 0 ? appIds : defaults.appIds,
+    codesPerNumberPerDay: readCount(
+      env,
+      'PHONE_CODES_PER_NUMBER_DAY',
+      defaults.codesPerNumberPerDay,
+    ),
+    codesPerAccountPerDay: readCount(
+      env,
+      'PHONE_CODES_PER_ACCOUNT_DAY',
+      defaults.codesPerAccountPerDay,
+    ),
+    failedGuessesPerNumberPerDay: readCount(
+      env,
+      'PHONE_FAILED_GUESSES_PER_NUMBER_DAY',
+      defaults.failedGuessesPerNumberPerDay,
+    ),
+  };
+}
+
 /** LEGAL_HTTPS_PORT (default 8453) serves the legal pages over https. */
 export function readEnvConfig(
   env: NodeJS.ProcessEnv,
-): ServerOptions & { port: number; legalPort: number } {
+): ServerOptions & { port: number; legalPort: number; phoneLogin: PhoneLoginSettings } {
   const port = readPort(env, 'PORT', DEFAULT_PORT);
   const legalPort = readPort(env, 'LEGAL_HTTPS_PORT', DEFAULT_LEGAL_PORT);
   const dbPath = env.BACKEND_DB_PATH?.trim()
@@ -37,5 +75,6 @@ export function readEnvConfig(
     dbPath,
     testHooks: env.BACKEND_TEST_HOOKS === '1',
     logSmsCodes: env.NODE_ENV !== 'production',
+    phoneLogin: readPhoneLogin(env),
   };
 }

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import path from 'node:path';
 import { generate } from 'selfsigned';
 
 import { applyCors } from './http/cors';
+import { guardRequests } from './http/requestGuard';
 import { HOST } from './server';
 
 /** Where the legal pages live; the app's reader only opens them over https. */
@@ -22,7 +24,11 @@ export const LEGAL_PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; fr
 export type LegalSite = { url: string; port: number; close(): Promise<void> };
 
 /** Serves the static legal pages over https with a certificate made for this run. */
-export async function startLegalSite(options: { port: number; dir: string }): Promise<LegalSite> {
+export async function startLegalSite(options: {
+  port: number;
+  dir: string;
+  log?: (line: string) => void;
+}): Promise<LegalSite> {
   const pems = await generate([{ name: 'commonName', value: HOST }], {
     keySize: 2048,
     algorithm: 'sha256',
@@ -37,32 +43,40 @@ export async function startLegalSite(options: { port: number; dir: string }): Pr
     ],
   });
 
-  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     // The app's web reader checks the page with a fetch before it frames it.
     if (applyCors(req, res)) {
       res.writeHead(204).end();
       return;
     }
-    const pathname = new URL(req.url ?? '/', `https://${HOST}`).pathname;
-    const name = pathname.startsWith(LEGAL_PATH_PREFIX)
-      ? pathname.slice(LEGAL_PATH_PREFIX.length)
+    const name = url.pathname.startsWith(LEGAL_PATH_PREFIX)
+      ? url.pathname.slice(LEGAL_PATH_PREFIX.length)
       : '';
     // Only plain page names: nothing outside the folder can be asked for.
-    if (req.method !== 'GET' || !PAGE_NAME.test(name)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !PAGE_NAME.test(name)) {
+      notFoundPage(res);
       return;
     }
-    readFile(path.join(options.dir, name)).then(
-      (page) =>
-        res
-          .writeHead(200, {
-            'Content-Type': 'text/html; charset=utf-8',
-            'Content-Security-Policy': LEGAL_PAGE_CSP,
-          })
-          .end(page),
-      () => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found'),
-    );
-  });
+    let page: Buffer;
+    try {
+      page = await readFile(path.join(options.dir, name));
+    } catch {
+      notFoundPage(res);
+      return;
+    }
+    res
+      .writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': page.length,
+        'Content-Security-Policy': LEGAL_PAGE_CSP,
+      })
+      .end(page);
+  }
+
+  const server: Server = createServer(
+    { key: pems.private, cert: pems.cert },
+    guardRequests(handle, { name: 'legal', log: options.log ?? ((line) => console.log(line)) }),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -81,4 +95,8 @@ export async function startLegalSite(options: { port: number; dir: string }): Pr
         server.closeAllConnections();
       }),
   };
+}
+
+function notFoundPage(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
 }

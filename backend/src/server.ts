@@ -6,14 +6,20 @@ import { createAuthGuard } from './auth/guard';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { createStampClock, type Clock } from './db/ids';
+import { RATE_EVENTS_KEPT_MS, pruneRateEvents } from './db/rateEvents';
 import { loadOrCreateSecret } from './db/secrets';
 import { applyCors } from './http/cors';
-import { ApiError, MESSAGES, badRequest, notFound } from './http/errors';
+import { ApiError, notFound } from './http/errors';
 import { createFaultInjector } from './http/faults';
-import { createRouter, type Reply } from './http/router';
+import { guardRequests, sendReply } from './http/requestGuard';
+import { createRouter } from './http/router';
 import { registerAuthSessionRoutes } from './routes/authSessions';
 import { registerHealthRoutes } from './routes/health';
-import { registerPhoneRoutes } from './routes/phone';
+import {
+  DEFAULT_PHONE_LOGIN_SETTINGS,
+  registerPhoneRoutes,
+  type PhoneLoginSettings,
+} from './routes/phone';
 import { registerPushRegistrationRoutes } from './routes/pushRegistrations';
 import { registerSupportRoutes } from './routes/support';
 import { registerTelemetryRoutes } from './routes/telemetry';
@@ -45,6 +51,8 @@ export type ServerOptions = {
   /** Writes each SMS code to the log (development). */
   logSmsCodes?: boolean;
   tokenTtlSec?: number;
+  /** Accepted app ids and daily limits of phone login; defaults where left out. */
+  phoneLogin?: Partial<PhoneLoginSettings>;
   now?: Clock;
   log?: (line: string) => void;
 };
@@ -73,63 +81,46 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     stamp: createStampClock(now),
     codeKey: loadOrCreateSecret(db, 'phone-code'),
     sms: createSmsOutbox({ log, logCodes: options.logSmsCodes === true, keepForTests: testHooks }),
+    phoneLogin: { ...DEFAULT_PHONE_LOGIN_SETTINGS, ...options.phoneLogin },
     log,
     faults: testHooks ? createFaultInjector() : null,
   };
 
+  pruneRateEvents(db, now() - RATE_EVENTS_KEPT_MS);
   const router = createRouter();
   for (const register of ROUTE_AREAS) register(router, app);
   if (testHooks) registerTestHookRoutes(router, app);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (applyCors(req, res)) {
       res.writeHead(204).end();
       return;
     }
     const method = (req.method ?? 'GET').toUpperCase();
-    const target = req.url ?? '/';
-    let pathname = target;
-    try {
-      // Only origin-form targets ("/path?query"); "//x" must not be read as a host.
-      if (!target.startsWith('/')) throw badRequest();
-      const url = new URL(`http://${HOST}${target}`);
-      pathname = url.pathname;
-      const found = router.match(method, url.pathname);
-      if (app.faults && !url.pathname.startsWith(`${TEST_HOOKS_PREFIX}/`)) {
-        const fault = app.faults.take(method, found?.route.pattern ?? '', url.pathname);
-        if (fault?.mode === 'hang') {
-          app.faults.hold(res);
-          return;
-        }
-        if (fault?.mode === 'drop' && found) {
-          // The work is done, but the client never hears of it.
-          try {
-            await found.route.handler({ req, url, params: found.params });
-          } finally {
-            res.destroy();
-          }
-          return;
-        }
-        if (fault)
-          throw new ApiError(fault.status, fault.message, { code: fault.code, data: fault.data });
-      }
-      if (!found) throw notFound();
-      send(req, res, await found.route.handler({ req, url, params: found.params }));
-    } catch (error) {
-      if (error instanceof ApiError) {
-        send(req, res, { status: error.status, body: error.toBody() });
+    const found = router.match(method, url.pathname);
+    if (app.faults && !url.pathname.startsWith(`${TEST_HOOKS_PREFIX}/`)) {
+      const fault = app.faults.take(method, found?.route.pattern ?? '', url.pathname);
+      if (fault?.mode === 'hang') {
+        app.faults.hold(res);
         return;
       }
-      log(
-        `[backend] ${method} ${pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-      );
-      send(req, res, { status: 500, body: new ApiError(500, MESSAGES.internal).toBody() });
+      if (fault?.mode === 'drop' && found) {
+        // The work is done, but the client never hears of it.
+        try {
+          await found.route.handler({ req, url, params: found.params });
+        } finally {
+          res.destroy();
+        }
+        return;
+      }
+      if (fault)
+        throw new ApiError(fault.status, fault.message, { code: fault.code, data: fault.data });
     }
+    if (!found) throw notFound();
+    sendReply(req, res, await found.route.handler({ req, url, params: found.params }));
   }
 
-  const server = createServer((req, res) => {
-    void handle(req, res);
-  });
+  const server = createServer(guardRequests(handle, { name: 'backend', log }));
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -159,20 +150,4 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   return { url: `http://${HOST}:${port}`, port, close };
-}
-
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
-  if (res.headersSent || res.destroyed) return;
-  // A body left unread (refused as too large, say) must not be taken for the next request.
-  if (!req.complete) res.setHeader('Connection', 'close');
-  if (reply.body === undefined) {
-    res.writeHead(reply.status).end();
-    return;
-  }
-  const text = JSON.stringify(reply.body);
-  res.writeHead(reply.status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
 }

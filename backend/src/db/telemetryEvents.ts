@@ -85,3 +85,18 @@ export function listRefusedTelemetryEvents(db: Db): RefusedTelemetryEventRow[] {
     .prepare('SELECT * FROM telemetry_refused_events ORDER BY id')
     .all() as RefusedTelemetryEventRow[];
 }
+
+/**
+ * Hands the sender's events and refusals to another account. An event that account already
+ * holds is the same event sent twice; that copy goes with the sender.
+ */
+export function moveTelemetry(db: Db, fromSender: string, toSender: string): void {
+  db.prepare('UPDATE OR IGNORE telemetry_events SET sender = ? WHERE sender = ?').run(
+    toSender,
+    fromSender,
+  );
+  db.prepare('UPDATE telemetry_refused_events SET sender = ? WHERE sender = ?').run(
+    toSender,
+    fromSender,
+  );
+}

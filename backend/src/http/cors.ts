@@ -10,6 +10,16 @@ export const CORS_ALLOWED_METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'O
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+function isLoopbackHostname(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** A Host header naming a loopback name or address, with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const match = /^(.+?)(:\d{1,5})?$/.exec(host ?? '');
+  return match !== null && isLoopbackHostname(match[1].toLowerCase());
+}
+
 // The stand-in listens on loopback only, so only pages served from loopback are let in.
 export function isLoopbackOrigin(origin: string): boolean {
   let url: URL;
@@ -19,7 +29,7 @@ export function isLoopbackOrigin(origin: string): boolean {
     return false;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  return LOOPBACK_HOSTS.has(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname);
+  return isLoopbackHostname(url.hostname);
 }
 
 /** Sets the CORS headers for an allowed origin; answers true when the request was a preflight. */

@@ -32,14 +32,20 @@ export function createRouter(): Router {
     routes.push({ route: { method: upper, pattern, handler }, segments: pattern.split('/') });
   }
 
-  function match(method: string, pathname: string): RouteMatch | null {
-    const parts = pathname.split('/');
+  function find(method: string, parts: string[]): RouteMatch | null {
     for (const { route, segments } of routes) {
-      if (route.method !== method.toUpperCase() || segments.length !== parts.length) continue;
+      if (route.method !== method || segments.length !== parts.length) continue;
       const params = matchSegments(segments, parts);
       if (params) return { route, params };
     }
     return null;
+  }
+
+  // HEAD is answered by the GET route; Node leaves out the body and keeps its headers.
+  function match(method: string, pathname: string): RouteMatch | null {
+    const upper = method.toUpperCase();
+    const parts = pathname.split('/');
+    return find(upper, parts) ?? (upper === 'HEAD' ? find('GET', parts) : null);
   }
 
   return { add, match };

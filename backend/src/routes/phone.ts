@@ -9,6 +9,8 @@ import {
   touchSession,
   trimSessions,
 } from '../db/authSessions';
+import { recordRateEvent, rateLimitWaitMs, type RateLimit } from '../db/rateEvents';
+import { moveTelemetry } from '../db/telemetryEvents';
 import { deleteUser, findUserById, findUserByPhone, updateUser, type UserRow } from '../db/users';
 import { readJsonObject } from '../http/body';
 import { ApiError, type ErrorData } from '../http/errors';
@@ -19,8 +21,24 @@ export const PHONE_CODE_TTL_SEC = 5 * 60;
 export const PHONE_CODE_RESEND_SEC = 60;
 export const PHONE_CODE_MAX_ATTEMPTS = 5;
 
+export type PhoneLoginSettings = {
+  /** The app ids a code may be asked for; any other is refused. */
+  appIds: readonly string[];
+  codesPerNumberPerDay: number;
+  codesPerAccountPerDay: number;
+  /** Wrong codes per number, across all its codes. */
+  failedGuessesPerNumberPerDay: number;
+};
+
+export const DEFAULT_PHONE_LOGIN_SETTINGS: PhoneLoginSettings = {
+  appIds: ['kestavorin-voice'],
+  codesPerNumberPerDay: 10,
+  codesPerAccountPerDay: 20,
+  failedGuessesPerNumberPerDay: 20,
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 const PHONE_PATTERN = /^1[0-9]{10}$/;
-const APP_ID_PATTERN = /^[A-Za-z0-9._-]{1,100}$/;
 
 type PhoneCodeRow = {
   appId: string;
@@ -38,27 +56,43 @@ function phoneError(status: number, code: string, message: string, data: ErrorDa
 }
 
 export const registerPhoneRoutes: RouteArea = (router, app) => {
+  const settings = app.phoneLogin;
+  const limits = {
+    codesPerNumber: { limit: settings.codesPerNumberPerDay, windowMs: DAY_MS },
+    codesPerAccount: { limit: settings.codesPerAccountPerDay, windowMs: DAY_MS },
+    failedGuesses: { limit: settings.failedGuessesPerNumberPerDay, windowMs: DAY_MS },
+  } satisfies Record<string, RateLimit>;
+  deleteExpiredCodes(app);
+
   router.add('POST', '/api/auth/phone-codes', async ({ req }) => {
-    await app.guard.requireAuth(req);
+    const caller = await app.guard.requireAuth(req);
     const body = await readJsonObject(req);
-    const { appId, phone } = readPhoneRequest(body, {});
+    const { appId, phone } = readPhoneRequest(body, {}, settings.appIds);
     const now = app.now();
-    const pending = findCode(app, appId, phone);
+    const pending = findCode(app, phone);
     if (pending) {
       const waitMs = pending.sentAt + PHONE_CODE_RESEND_SEC * 1000 - now;
-      if (waitMs > 0) {
-        throw phoneError(429, 'SEND_RATE_LIMITED', 'A code was sent to this number a moment ago.', {
-          retryAfterSec: Math.ceil(waitMs / 1000),
-        });
-      }
+      if (waitMs > 0) throw sendRateLimited('A code was sent to this number a moment ago.', waitMs);
     }
+    const dailyWaitMs = Math.max(
+      rateLimitWaitMs(app.db, numberCodesKey(phone), limits.codesPerNumber, now),
+      rateLimitWaitMs(app.db, accountCodesKey(caller.id), limits.codesPerAccount, now),
+      rateLimitWaitMs(app.db, failedGuessesKey(phone), limits.failedGuesses, now),
+    );
+    if (dailyWaitMs > 0) throw sendRateLimited('The daily limit of codes is reached.', dailyWaitMs);
+
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    app.db
-      .prepare(
-        `INSERT OR REPLACE INTO phone_codes (appId, phone, codeHash, sentAt, expiresAt, attempts)
-         VALUES (?, ?, ?, ?, ?, 0)`,
-      )
-      .run(appId, phone, hashCode(app, appId, phone, code), now, now + PHONE_CODE_TTL_SEC * 1000);
+    app.db.transaction(() => {
+      deleteExpiredCodes(app);
+      app.db
+        .prepare(
+          `INSERT OR REPLACE INTO phone_codes (phone, appId, codeHash, sentAt, expiresAt, attempts)
+           VALUES (?, ?, ?, ?, ?, 0)`,
+        )
+        .run(phone, appId, hashCode(app, appId, phone, code), now, now + PHONE_CODE_TTL_SEC * 1000);
+      recordRateEvent(app.db, numberCodesKey(phone), limits.codesPerNumber, now);
+      recordRateEvent(app.db, accountCodesKey(caller.id), limits.codesPerAccount, now);
+    })();
     app.sms.deliver(appId, phone, code, new Date(now).toISOString());
     return { status: 200, body: { resendAfterSec: PHONE_CODE_RESEND_SEC } };
   });
@@ -71,8 +105,17 @@ export const registerPhoneRoutes: RouteArea = (router, app) => {
     if (typeof code !== 'string')
       errors.code = code === undefined ? FIELD_ERRORS.required : FIELD_ERRORS.invalidValue;
     const deviceId = requiredText(body, 'deviceId', errors, MAX_DEVICE_ID_LENGTH);
-    const { appId, phone } = readPhoneRequest(body, errors);
-    consumeCode(app, appId, phone, code as string);
+    const { appId, phone } = readPhoneRequest(body, errors, settings.appIds);
+    // Past the day's wrong guesses even the right code waits: it may be the next guess.
+    const guessWaitMs = rateLimitWaitMs(
+      app.db,
+      failedGuessesKey(phone),
+      limits.failedGuesses,
+      app.now(),
+    );
+    if (guessWaitMs > 0)
+      throw sendRateLimited('Too many wrong codes for this number today.', guessWaitMs);
+    consumeCode(app, appId, phone, code as string, limits.failedGuesses);
     const { account, outcome } = app.db.transaction(() =>
       bind(app, caller, phone, deviceId as string),
     )();
@@ -80,12 +123,21 @@ export const registerPhoneRoutes: RouteArea = (router, app) => {
   });
 };
 
+function sendRateLimited(message: string, waitMs: number): ApiError {
+  return phoneError(429, 'SEND_RATE_LIMITED', message, { retryAfterSec: Math.ceil(waitMs / 1000) });
+}
+
+const numberCodesKey = (phone: string) => `phone-code:${phone}`;
+const accountCodesKey = (accountId: string) => `phone-code-account:${accountId}`;
+const failedGuessesKey = (phone: string) => `phone-code-failed:${phone}`;
+
 function readPhoneRequest(
   body: Record<string, unknown>,
   errors: FieldErrors,
+  appIds: readonly string[],
 ): { appId: string; phone: string } {
   const appId = body.appId;
-  if (typeof appId !== 'string' || !APP_ID_PATTERN.test(appId)) {
+  if (typeof appId !== 'string' || !appIds.includes(appId)) {
     errors.appId = appId === undefined ? FIELD_ERRORS.required : FIELD_ERRORS.invalidValue;
   }
   throwIfInvalid(errors, 'Something went wrong while processing your request.');
@@ -100,10 +152,13 @@ function readPhoneRequest(
   return { appId: appId as string, phone };
 }
 
-function findCode(app: AppContext, appId: string, phone: string): PhoneCodeRow | undefined {
-  return app.db
-    .prepare('SELECT * FROM phone_codes WHERE appId = ? AND phone = ?')
-    .get(appId, phone) as PhoneCodeRow | undefined;
+function findCode(app: AppContext, phone: string): PhoneCodeRow | undefined {
+  return app.db.prepare('SELECT * FROM phone_codes WHERE phone = ?').get(phone) as
+    PhoneCodeRow | undefined;
+}
+
+function deleteExpiredCodes(app: AppContext): void {
+  app.db.prepare('DELETE FROM phone_codes WHERE expiresAt <= ?').run(app.now());
 }
 
 function hashCode(app: AppContext, appId: string, phone: string, code: string): string {
@@ -111,8 +166,14 @@ function hashCode(app: AppContext, appId: string, phone: string, code: string): 
 }
 
 // A code is good for PHONE_CODE_TTL_SEC and PHONE_CODE_MAX_ATTEMPTS tries, and for one bind.
-function consumeCode(app: AppContext, appId: string, phone: string, code: string): void {
-  const row = findCode(app, appId, phone);
+function consumeCode(
+  app: AppContext,
+  appId: string,
+  phone: string,
+  code: string,
+  failedGuesses: RateLimit,
+): void {
+  const row = findCode(app, phone);
   if (!row)
     throw phoneError(400, 'CODE_EXPIRED', 'No valid code for this number; request a new one.');
   if (row.attempts >= PHONE_CODE_MAX_ATTEMPTS) {
@@ -124,13 +185,14 @@ function consumeCode(app: AppContext, appId: string, phone: string, code: string
   const expected = Buffer.from(row.codeHash, 'hex');
   const given = Buffer.from(hashCode(app, appId, phone, code), 'hex');
   if (timingSafeEqual(expected, given)) {
-    app.db.prepare('DELETE FROM phone_codes WHERE appId = ? AND phone = ?').run(appId, phone);
+    app.db.prepare('DELETE FROM phone_codes WHERE phone = ?').run(phone);
     return;
   }
   const attempts = row.attempts + 1;
-  app.db
-    .prepare('UPDATE phone_codes SET attempts = ? WHERE appId = ? AND phone = ?')
-    .run(attempts, appId, phone);
+  app.db.transaction(() => {
+    app.db.prepare('UPDATE phone_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
+    recordRateEvent(app.db, failedGuessesKey(phone), failedGuesses, app.now());
+  })();
   if (attempts >= PHONE_CODE_MAX_ATTEMPTS) {
     throw phoneError(400, 'CODE_ATTEMPTS_EXHAUSTED', 'Too many wrong codes; request a new one.');
   }
@@ -160,6 +222,8 @@ function bind(
     outcome = 'switched';
     if (caller.phone === '') {
       // The anonymous account is left for good; dropping it lets the device create it anew later.
+      // Its telemetry was answered as accepted, so it stays, under the account the device is on.
+      moveTelemetry(app.db, caller.id, accountId);
       deleteUser(app.db, caller.id);
     } else {
       const left = findSessionByDevice(app.db, caller.id, deviceId);

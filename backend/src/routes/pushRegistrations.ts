@@ -24,7 +24,7 @@ import {
 } from '../http/fields';
 import { parseListParams } from '../query/listParams';
 import { listOwnRecords } from '../query/ownRecords';
-import { TEST_HOOKS_PREFIX, isLoopbackAddress } from './testHooks';
+import { TEST_HOOKS_PREFIX, requireLoopback } from './testHooks';
 
 export const PUSH_REGISTRATIONS_RECORDS_PATH = '/api/collections/push_registrations/records';
 
@@ -137,7 +137,7 @@ export const registerPushRegistrationRoutes: RouteArea = (router, app) => {
 // For the browser flows: what the backend holds for a device, whoever owns it.
 function registerTestHook(router: Parameters<RouteArea>[0], app: AppContext): void {
   router.add('GET', `${TEST_HOOKS_PREFIX}/push_registrations`, ({ req, url }) => {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) throw forbidden();
+    requireLoopback(req);
     const deviceId = url.searchParams.get('deviceId');
     const rows = app.db
       .prepare(

@@ -66,6 +66,28 @@ describe('POST /api/telemetry/events', async () => {
     assert.equal((await stored('d-twice')).length, 2);
   });
 
+  test('another account s event with the same key is stored too, not dropped', async () => {
+    const forger = await createAccount(server);
+    const key = event({ device: 'd-shared' });
+    const forged = { ...key, props: { forged: true } };
+    assert.equal(
+      (await api(server, 'POST', EVENTS, { token: forger.token, body: [forged] })).status,
+      200,
+    );
+    assert.equal(
+      (await api(server, 'POST', EVENTS, { token: account.token, body: [key] })).status,
+      200,
+    );
+    const rows = await stored('d-shared');
+    assert.deepEqual(
+      rows.map((row: any) => [row.sender, row.props]).sort(),
+      [
+        [account.id, key.props],
+        [forger.id, forged.props],
+      ].sort(),
+    );
+  });
+
   test('one bad event is counted and kept apart with its reason; the others are stored', async () => {
     const good = [event({ device: 'd-bad' }), event({ device: 'd-bad' })];
     const bad = event({ device: 'd-bad', ts: 1.5 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, describe, test } from 'node:test';
 
 import { addSession, api, createAccount, startTestServer } from '../testing/harness';
@@ -98,6 +99,53 @@ describe('test hooks', async () => {
         400,
         JSON.stringify(body),
       );
+    }
+  });
+
+  test('refuse a foreign page s Origin and a foreign Host; loopback pages and tools pass', async () => {
+    const reset = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(
+          `${server.url}/__test/reset`,
+          { method: 'POST', headers: { 'Content-Type': 'text/plain', ...headers } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    const account = await createAccount(server);
+    for (const headers of [
+      { Origin: 'https://evil.example' },
+      { Origin: 'null' },
+      { Origin: 'http://localhost.evil.example' },
+      { Host: 'evil.example' },
+      { Host: `rebound.example:${server.port}` },
+      { Host: `127.0.0.1:${server.port}@evil.example` },
+      { Host: 'localhost.evil.example' },
+    ] as Record<string, string>[]) {
+      assert.equal(await reset(headers), 403, JSON.stringify(headers));
+    }
+    const kept = await api(server, 'GET', '/__test/users');
+    assert.ok(kept.body.items.some((row: { id: string }) => row.id === account.id));
+    assert.equal(
+      (
+        await api(server, 'GET', '/__test/push_registrations?deviceId=x', {
+          headers: { Origin: 'https://evil.example' },
+        })
+      ).status,
+      403,
+    );
+
+    for (const headers of [
+      {},
+      { Origin: 'http://127.0.0.1:8081' },
+      { Host: `localhost:${server.port}` },
+      { Host: `[::1]:${server.port}` },
+    ] as Record<string, string>[]) {
+      assert.equal(await reset(headers), 204, JSON.stringify(headers));
     }
   });
 

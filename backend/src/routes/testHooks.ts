@@ -7,6 +7,7 @@ import { listSupportSubmissions } from '../db/supportSubmissions';
 import { listRefusedTelemetryEvents, listTelemetryEvents } from '../db/telemetryEvents';
 import type { UserRow } from '../db/users';
 import { readJsonObject } from '../http/body';
+import { isLoopbackHost, isLoopbackOrigin } from '../http/cors';
 import { MESSAGES, badRequest, forbidden, notFound } from '../http/errors';
 import type { FaultMode } from '../http/faults';
 
@@ -20,8 +21,19 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(address);
 }
 
-function requireLoopback(req: IncomingMessage): void {
-  if (!isLoopbackAddress(req.socket.remoteAddress)) throw forbidden();
+/**
+ * Only a caller on this machine, and not a page of another site: a foreign page may send a simple
+ * request without a preflight, and a rebound name reaches loopback under a foreign Host.
+ */
+export function requireLoopback(req: IncomingMessage): void {
+  const origin = req.headers.origin;
+  if (
+    !isLoopbackAddress(req.socket.remoteAddress) ||
+    !isLoopbackHost(req.headers.host) ||
+    (origin !== undefined && !isLoopbackOrigin(origin))
+  ) {
+    throw forbidden();
+  }
 }
 
 // Hooks for the browser flows; registered only when the server starts with test hooks on.

@@ -3,8 +3,22 @@ import { after, describe, test } from 'node:test';
 
 import PocketBase, { BaseAuthStore, getTokenPayload } from 'pocketbase';
 
+import { SignJWT } from 'jose';
+
 import { DEFAULT_TOKEN_TTL_SEC } from '../auth/tokens';
+import { openDatabase } from '../db/database';
+import { loadOrCreateSecret } from '../db/secrets';
 import { addSession, api, createAccount, startTestServer } from '../testing/harness';
+import { SIGN_IN_LIMIT } from './users';
+
+function readSecret(dbPath: string, name: string): Buffer {
+  const db = openDatabase(dbPath);
+  try {
+    return loadOrCreateSecret(db, name);
+  } finally {
+    db.close();
+  }
+}
 
 const USERS = '/api/collections/users/records';
 
@@ -76,6 +90,10 @@ describe('users', async () => {
     const unsigned = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${body}.`;
     assert.equal((await refresh(unsigned)).status, 401);
     assert.equal((await refresh('garbage')).status, 401);
+    const secret = readSecret(server.dbPath, 'auth-token');
+    const { exp: _exp, ...lasting } = getTokenPayload(account.token);
+    const withoutExp = await new SignJWT(lasting).setProtectedHeader({ alg: 'HS256' }).sign(secret);
+    assert.equal((await refresh(withoutExp)).status, 401, 'a token must carry its expiry');
     assert.equal((await api(server, 'POST', '/api/collections/users/auth-refresh')).status, 401);
 
     server.clock.advance(DEFAULT_TOKEN_TTL_SEC * 1000 + 1000);
@@ -106,6 +124,50 @@ describe('users', async () => {
     });
     assert.equal(blank.status, 400);
     assert.deepEqual(Object.keys(blank.body.data).sort(), ['identity', 'password']);
+  });
+
+  describe('failed sign-ins', () => {
+    const signIn = (identity: string, password: string) =>
+      api(server, 'POST', '/api/collections/users/auth-with-password', {
+        body: { identity, password },
+      });
+
+    test('10 per identity in 15 minutes, then 429 even for the right password until the first is 15 minutes old', async () => {
+      const account = await createAccount(server);
+      const first = server.clock.now();
+      for (let i = 0; i < SIGN_IN_LIMIT.limit; i += 1) {
+        const identity = i % 2 === 0 ? account.email : account.email.toUpperCase();
+        assert.equal((await signIn(identity, 'wrong-password')).status, 400);
+        server.clock.advance(1000);
+      }
+      const refused = await signIn(account.email, account.password);
+      assert.deepEqual(
+        [refused.status, refused.body.data.retryAfterSec],
+        [429, Math.ceil((first + SIGN_IN_LIMIT.windowMs - server.clock.now()) / 1000)],
+      );
+      server.clock.advance(first + SIGN_IN_LIMIT.windowMs - server.clock.now());
+      assert.equal((await signIn(account.email, account.password)).status, 200);
+
+      for (let i = 0; i < SIGN_IN_LIMIT.limit; i += 1) await signIn('nobody@x.test', 'guess-guess');
+      assert.equal((await signIn('nobody@x.test', 'guess-guess')).status, 429);
+    });
+
+    test('guesses sent all at once are counted while the password is checked', async () => {
+      const account = await createAccount(server);
+      const replies = await Promise.all(
+        Array.from({ length: SIGN_IN_LIMIT.limit + 5 }, () => signIn(account.email, 'wrong-pass')),
+      );
+      const statuses = replies.map((reply) => reply.status).sort();
+      assert.deepEqual(statuses.filter((status) => status === 400).length, SIGN_IN_LIMIT.limit);
+      assert.deepEqual(statuses.filter((status) => status === 429).length, 5);
+    });
+
+    test('a success does not count against the limit', async () => {
+      const account = await createAccount(server);
+      for (let i = 0; i < SIGN_IN_LIMIT.limit + 2; i += 1) {
+        assert.equal((await signIn(account.email, account.password)).status, 200);
+      }
+    });
   });
 
   test('creation checks its fields and keeps phone numbers for the SMS bind', async () => {

@@ -5,6 +5,12 @@ import { getDummyPasswordHash, hashPassword, verifyPassword } from '../auth/pass
 import { isUniqueViolation } from '../db/database';
 import { newRecordId } from '../db/ids';
 import {
+  deleteRateEvent,
+  rateLimitWaitMs,
+  recordRateEvent,
+  type RateLimit,
+} from '../db/rateEvents';
+import {
   deleteUser,
   findUserByEmail,
   findUserById,
@@ -14,7 +20,7 @@ import {
   type UserRow,
 } from '../db/users';
 import { readJsonObject } from '../http/body';
-import { badRequest, notFound } from '../http/errors';
+import { ApiError, badRequest, notFound } from '../http/errors';
 import {
   FIELD_ERRORS,
   optionalBoolean,
@@ -30,6 +36,9 @@ export const USERS_RECORDS_PATH = '/api/collections/users/records';
 // PocketBase's bounds for an auth record's password.
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 71;
+
+/** Failed sign-ins per identity and per account; past it, 429 until the oldest leaves the window. */
+export const SIGN_IN_LIMIT: RateLimit = { limit: 10, windowMs: 15 * 60 * 1000 };
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
 
@@ -145,11 +154,24 @@ export const registerUserRoutes: RouteArea = (router, app) => {
     const password = requiredText(body, 'password', errors, MAX_PASSWORD_LENGTH);
     throwIfInvalid(errors, 'Something went wrong while processing your request.');
     const user = findUserByEmail(app.db, identity as string);
+    const keys = [`sign-in-failed:${(identity as string).toLowerCase()}`];
+    if (user) keys.push(`sign-in-failed-account:${user.id}`);
+    const now = app.now();
+    const waitMs = Math.max(...keys.map((key) => rateLimitWaitMs(app.db, key, SIGN_IN_LIMIT, now)));
+    if (waitMs > 0) {
+      throw new ApiError(429, 'Too many failed sign-in attempts; try again later.', {
+        data: { retryAfterSec: Math.ceil(waitMs / 1000) },
+      });
+    }
+    // Counted as failed until the password checks out, so guesses sent all at once are counted
+    // while the slow hash runs.
+    const pending = keys.map((key) => recordRateEvent(app.db, key, SIGN_IN_LIMIT, now));
     const matches = await verifyPassword(
       password as string,
       user?.passwordHash ?? (await getDummyPasswordHash()),
     );
     if (!user || !matches) throw badRequest('Failed to authenticate.');
+    for (const id of pending) deleteRateEvent(app.db, id);
     return authReply(app, user);
   });
 

@@ -382,7 +382,7 @@ describe('upload', () => {
 });
 
 describe('timer', () => {
-  test('backs off 10, 20, 40, 80, 160 s, then 300 s until a run succeeds', async () => {
+  test('backs off 10, 20, 40, 80, 160 s, then 300 s until a run succeeds, then from 10 s again', async () => {
     const { provider, backend } = await started();
     backend.answerWith(() => ({ status: 500, body: '{}' }));
     await provider.enqueue(event(1));
@@ -404,6 +404,11 @@ describe('timer', () => {
     await uploadsAfter(300_000);
     await provider.enqueue(event(2));
     await uploadsAfter(10_000);
+
+    backend.answerWith(() => ({ status: 500, body: '{}' }));
+    await provider.enqueue(event(3));
+    await uploadsAfter(10_000); // the idle interval, failing
+    await uploadsAfter(10_000); // the first retry step, not the last one reached
   });
 
   test('keeps firing over an empty queue while enabled, without a request', async () => {

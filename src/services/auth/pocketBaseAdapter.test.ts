@@ -1,5 +1,5 @@
 import { createMemoryKeyValueStore, type KeyValueStore } from '../../core/keyValueStore';
-import { createPocketBaseAdapter } from './pocketBaseAdapter';
+import { REQUEST_TIMEOUT_MS, createPocketBaseAdapter } from './pocketBaseAdapter';
 import { createControlledStore } from './testing/authTestKit';
 import {
   createFakePocketBaseBackend,
@@ -174,6 +174,36 @@ describe('PocketBase adapter', () => {
     expect(backend.requestsTo('POST', '/api/collections/users/auth-refresh')).toHaveLength(1);
     // The new token is held in memory although it is not on disk.
     expect(adapter.getAuthToken()).toMatch(/^token-/);
+  });
+
+  test('a request without an answer in time is aborted, not only reported', async () => {
+    const backend = createFakePocketBaseBackend(BASE_URL);
+    backend.addUser({ email: 'anon@example.test', password: 'pw' });
+    let bindSignal: AbortSignal | undefined;
+    const adapter = await createPocketBaseAdapter({
+      baseUrl: BASE_URL,
+      tokenStorage: createMemoryKeyValueStore(),
+      tokenKey: TOKEN_KEY,
+      deviceId: DEVICE,
+      fetch: (input, init) => {
+        if (!String(input).endsWith('/api/auth/phone-bind')) return backend.fetch(input, init);
+        bindSignal = init?.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      },
+    });
+    await adapter.signIn('anon@example.test', 'pw');
+    jest.useFakeTimers();
+    try {
+      const bound = adapter.bindPhone('13800000000', '123456', 'kestavorin-voice', DEVICE);
+      const settled = expect(bound).rejects.toMatchObject({ status: 0 });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(bindSignal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await settled;
+      expect(bindSignal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('sign-in requests carry the fixed headers and the documented body', async () => {
