@@ -14,8 +14,9 @@ import { HOST } from './server';
 export const LEGAL_PATH_PREFIX = '/legal/kestavorin/';
 const PAGE_NAME = /^[a-z0-9-]+\.html$/;
 
-// The app frames these pages in the browser; like the backend, it is served from loopback only.
-const APP_ORIGINS = ['localhost', '127.0.0.1', '[::1]'].flatMap((host) => [
+// The app frames these pages in the browser; like the backend, it is served from loopback only
+// (the policy syntax has no form for an IPv6 address).
+const APP_ORIGINS = ['localhost', '127.0.0.1'].flatMap((host) => [
   `http://${host}:*`,
   `https://${host}:*`,
 ]);

@@ -105,12 +105,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return;
       }
       if (fault?.mode === 'drop' && found) {
-        // The work is done, but the client never hears of it.
-        try {
-          await found.route.handler({ req, url, params: found.params });
-        } finally {
-          res.destroy();
-        }
+        // The work is done, but the client never learns its result. The headers go out first: a
+        // browser sends a request again by itself when a kept-alive connection closes before them.
+        const reply = await found.route.handler({ req, url, params: found.params });
+        res.writeHead(reply.status, { 'Content-Length': '1' });
+        res.flushHeaders();
+        res.socket?.end();
         return;
       }
       if (fault)

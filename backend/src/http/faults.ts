@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { ErrorData } from './errors';
 
-/** "drop" runs the handler and then closes the connection without a reply. */
+/** "drop" runs the handler and then closes the connection before the reply's body. */
 export type FaultMode = 'fail' | 'hang' | 'drop';
 
 export type Fault = {

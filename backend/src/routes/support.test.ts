@@ -282,7 +282,7 @@ describe('POST /api/support/submissions', async () => {
     assert.equal((await storedFor(requestId)).length, 1);
   });
 
-  test('the drop fault stores the submission and closes the connection without a reply', async () => {
+  test('the drop fault stores the submission and closes the connection before the reply body', async () => {
     await api(server, 'POST', '/__test/faults', { body: { path: PATH, mode: 'drop' } });
     const requestId = randomUUID();
     await assert.rejects(submit(account, form(feedback(requestId))));
