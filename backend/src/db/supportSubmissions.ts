@@ -5,15 +5,19 @@ export type SupportType = 'feedback' | 'complaint';
 
 export type SupportImageInput = { mimeType: string; bytes: Buffer; sha256: string };
 
-export type SupportSubmissionInput = {
-  user: string;
-  deviceId: string;
+/** What the client sent, once checked. */
+export type SupportSubmissionFields = {
   requestId: string;
   type: SupportType;
   content: string;
   contact: string | null;
   mobile: string | null;
   orderNo: string | null;
+};
+
+export type SupportSubmissionInput = SupportSubmissionFields & {
+  user: string;
+  deviceId: string;
   payloadHash: string;
   images: readonly SupportImageInput[];
 };
@@ -21,19 +25,7 @@ export type SupportSubmissionInput = {
 export type StoreOutcome =
   { outcome: 'stored' | 'repeated'; id: string; created: string } | { outcome: 'conflict' };
 
-type SubmissionRow = {
-  id: string;
-  user: string;
-  deviceId: string;
-  requestId: string;
-  type: SupportType;
-  content: string;
-  contact: string | null;
-  mobile: string | null;
-  orderNo: string | null;
-  payloadHash: string;
-  created: string;
-};
+type SubmissionRow = Omit<SupportSubmissionInput, 'images'> & { id: string; created: string };
 
 /**
  * Stores a submission and its images in one transaction. The unique (user, requestId) key

@@ -4,7 +4,7 @@ import type { RouteArea } from '../app';
 import {
   storeSupportSubmission,
   type SupportImageInput,
-  type SupportType,
+  type SupportSubmissionFields,
 } from '../db/supportSubmissions';
 import { ApiError, type FieldError } from '../http/errors';
 import { FIELD_ERRORS, type FieldErrors } from '../http/fields';
@@ -72,15 +72,7 @@ const imageInvalid: FieldError = {
   message: 'Must be a JPEG, PNG or WebP image.',
 };
 
-type CheckedSubmission = {
-  requestId: string;
-  type: SupportType;
-  content: string;
-  contact: string | null;
-  mobile: string | null;
-  orderNo: string | null;
-  images: SupportImageInput[];
-};
+type CheckedSubmission = SupportSubmissionFields & { images: SupportImageInput[] };
 
 /** The submission, or the field errors that name every breach. */
 export function checkSupportBody(
@@ -193,16 +185,10 @@ export const registerSupportRoutes: RouteArea = (router, app) => {
     const stored = storeSupportSubmission(
       app.db,
       {
+        ...checked,
         user: user.id,
         deviceId: session.deviceId,
-        requestId: checked.requestId,
-        type: checked.type,
-        content: checked.content,
-        contact: checked.contact,
-        mobile: checked.mobile,
-        orderNo: checked.orderNo,
         payloadHash: supportPayloadHash(checked),
-        images: checked.images,
       },
       app.stamp(),
     );

@@ -1,14 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text, TextInput, View } from 'react-native';
 
-import { createAppTheme } from '../../core/theme';
 import { getSession as appGetSession } from '../../services/session/sessionStore';
-import { BRAND_PRIMARY } from '../../shell/brandPalette';
 import { useToast } from '../../shell/useToast';
-import { AppButton } from '../../ui';
-import { ScreenHeader } from '../ScreenHeader';
+import { SupportFormFrame } from './SupportFormFrame';
 import { SupportImages, type PickImages } from './SupportImages';
 import {
   createSupportRequestId,
@@ -18,8 +13,6 @@ import {
 } from './supportSubmission';
 import { supportFormStyles as styles } from './supportFormStyles';
 import { useSupportForm, type SupportFormOptions } from './useSupportForm';
-
-const theme = createAppTheme(BRAND_PRIMARY);
 
 export interface SupportScreenOptions extends Partial<SupportFormOptions> {
   pickImages?: PickImages;
@@ -33,7 +26,6 @@ export function createFeedbackScreen({
   pickImages,
 }: SupportScreenOptions = {}) {
   function FeedbackScreen() {
-    const router = useRouter();
     const toast = useAppToast();
     const [content, setContent] = useState('');
     const [contact, setContact] = useState('');
@@ -55,52 +47,45 @@ export function createFeedbackScreen({
       });
 
     return (
-      <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-        <ScreenHeader title="意见反馈" onBack={() => router.back()} />
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={styles.caption}>意见或建议</Text>
-          <View style={styles.card}>
-            <TextInput
-              accessibilityLabel="意见内容"
-              value={content}
-              onChangeText={setContent}
-              maxLength={2000}
-              multiline
-              placeholder="请描述您的意见或建议"
-              editable={editable}
-              style={[styles.input, styles.multiline, { minHeight: 120 }]}
-            />
-            <SupportImages
-              images={images}
-              onChange={setImages}
-              onError={toast.show}
-              disabled={!editable}
-              label="添加图片"
-              pickImages={pickImages}
-            />
-          </View>
-          <Text style={styles.caption}>联系方式</Text>
-          <View style={styles.card}>
-            <TextInput
-              accessibilityLabel="联系方式"
-              value={contact}
-              onChangeText={setContact}
-              maxLength={200}
-              placeholder="手机号、QQ、邮箱，以便我们回复您"
-              editable={editable}
-              style={styles.input}
-            />
-          </View>
-          <View style={styles.submit}>
-            <AppButton
-              theme={theme}
-              label={form.submitting ? '提交中…' : '提交'}
-              disabled={form.submitting}
-              onPress={() => void onSubmit()}
-            />
-          </View>
-        </ScrollView>
-      </SafeAreaView>
+      <SupportFormFrame
+        title="意见反馈"
+        submitting={form.submitting}
+        onSubmit={() => void onSubmit()}
+      >
+        <Text style={styles.caption}>意见或建议</Text>
+        <View style={styles.card}>
+          <TextInput
+            accessibilityLabel="意见内容"
+            value={content}
+            onChangeText={setContent}
+            maxLength={2000}
+            multiline
+            placeholder="请描述您的意见或建议"
+            editable={editable}
+            style={[styles.input, styles.multiline, { minHeight: 120 }]}
+          />
+          <SupportImages
+            images={images}
+            onChange={setImages}
+            onError={toast.show}
+            disabled={!editable}
+            label="添加图片"
+            pickImages={pickImages}
+          />
+        </View>
+        <Text style={styles.caption}>联系方式</Text>
+        <View style={styles.card}>
+          <TextInput
+            accessibilityLabel="联系方式"
+            value={contact}
+            onChangeText={setContact}
+            maxLength={200}
+            placeholder="手机号、QQ、邮箱，以便我们回复您"
+            editable={editable}
+            style={styles.input}
+          />
+        </View>
+      </SupportFormFrame>
     );
   }
   return FeedbackScreen;

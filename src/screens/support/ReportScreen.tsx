@@ -1,15 +1,10 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text, TextInput, View } from 'react-native';
 
-import { createAppTheme } from '../../core/theme';
 import { appConfig } from '../../platform/appConfig';
 import { getSession as appGetSession } from '../../services/session/sessionStore';
-import { BRAND_PRIMARY } from '../../shell/brandPalette';
 import { useToast } from '../../shell/useToast';
-import { AppButton } from '../../ui';
-import { ScreenHeader } from '../ScreenHeader';
+import { SupportFormFrame } from './SupportFormFrame';
 import type { SupportScreenOptions } from './FeedbackScreen';
 import { SupportImages } from './SupportImages';
 import {
@@ -21,7 +16,6 @@ import {
 import { supportFormStyles as styles } from './supportFormStyles';
 import { useSupportForm } from './useSupportForm';
 
-const theme = createAppTheme(BRAND_PRIMARY);
 /** Stricter than the login's check: the second digit is 3 to 9. */
 const COMPLAINT_PHONE = /^1[3-9]\d{9}$/;
 
@@ -34,7 +28,6 @@ export function createReportScreen({
   supportEmail = appConfig.supportEmail,
 }: SupportScreenOptions & { supportEmail?: string } = {}) {
   function ReportScreen() {
-    const router = useRouter();
     const toast = useAppToast();
     const [description, setDescription] = useState('');
     const [phone, setPhone] = useState('');
@@ -56,69 +49,58 @@ export function createReportScreen({
       });
 
     return (
-      <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-        <ScreenHeader title="投诉" onBack={() => router.back()} />
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={styles.caption}>问题描述 *</Text>
-          <View style={styles.card}>
-            <TextInput
-              accessibilityLabel="问题描述"
-              value={description}
-              onChangeText={setDescription}
-              maxLength={2000}
-              multiline
-              placeholder="请描述您遇到的问题"
-              editable={editable}
-              style={[styles.input, styles.multiline, { minHeight: 100 }]}
-            />
-          </View>
-          <Text style={styles.caption}>客服邮箱</Text>
-          <View style={styles.card}>
-            <Text style={styles.plain}>{supportEmail}</Text>
-          </View>
-          <Text style={styles.caption}>手机号 *</Text>
-          <View style={styles.card}>
-            <TextInput
-              accessibilityLabel="手机号"
-              value={phone}
-              onChangeText={setPhone}
-              maxLength={11}
-              keyboardType="phone-pad"
-              placeholder="请输入手机号"
-              editable={editable}
-              style={styles.input}
-            />
-          </View>
-          <Text style={styles.caption}>订单号</Text>
-          <View style={styles.card}>
-            <TextInput
-              accessibilityLabel="订单号"
-              value={orderNo}
-              onChangeText={setOrderNo}
-              maxLength={100}
-              placeholder="请输入订单号（选填）"
-              editable={editable}
-              style={styles.input}
-            />
-          </View>
-          <SupportImages
-            images={images}
-            onChange={setImages}
-            onError={toast.show}
-            disabled={!editable}
-            label="添加附件"
-            pickImages={pickImages}
+      <SupportFormFrame title="投诉" submitting={form.submitting} onSubmit={() => void onSubmit()}>
+        <Text style={styles.caption}>问题描述 *</Text>
+        <View style={styles.card}>
+          <TextInput
+            accessibilityLabel="问题描述"
+            value={description}
+            onChangeText={setDescription}
+            maxLength={2000}
+            multiline
+            placeholder="请描述您遇到的问题"
+            editable={editable}
+            style={[styles.input, styles.multiline, { minHeight: 100 }]}
           />
-          <View style={styles.submit}>
-            <AppButton
-              theme={theme}
-              label={form.submitting ? '提交中…' : '提交'}
-              disabled={form.submitting}
-              onPress={() => void onSubmit()}
-            />
-          </View>
-        </ScrollView>
-      </SafeAreaView>
+        </View>
+        <Text style={styles.caption}>客服邮箱</Text>
+        <View style={styles.card}>
+          <Text style={styles.plain}>{supportEmail}</Text>
+        </View>
+        <Text style={styles.caption}>手机号 *</Text>
+        <View style={styles.card}>
+          <TextInput
+            accessibilityLabel="手机号"
+            value={phone}
+            onChangeText={setPhone}
+            maxLength={11}
+            keyboardType="phone-pad"
+            placeholder="请输入手机号"
+            editable={editable}
+            style={styles.input}
+          />
+        </View>
+        <Text style={styles.caption}>订单号</Text>
+        <View style={styles.card}>
+          <TextInput
+            accessibilityLabel="订单号"
+            value={orderNo}
+            onChangeText={setOrderNo}
+            maxLength={100}
+            placeholder="请输入订单号（选填）"
+            editable={editable}
+            style={styles.input}
+          />
+        </View>
+        <SupportImages
+          images={images}
+          onChange={setImages}
+          onError={toast.show}
+          disabled={!editable}
+          label="添加附件"
+          pickImages={pickImages}
+        />
+      </SupportFormFrame>
     );
   }
   return ReportScreen;
