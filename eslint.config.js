@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'backend/data/*',
       'e2e/results/*',
       '.expo/*',
+      '.tmp/*',
     ],
   },
   {

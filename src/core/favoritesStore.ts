@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './keyValueStore';
+import { createListenerSet } from './listenerSet';
 
 export interface FavoritesStore {
   getAll(): Promise<string[]>;
@@ -20,17 +21,13 @@ function parseFavorites(stored: string | null): string[] {
 }
 
 export function createFavoritesStore(storage: KeyValueStore, key = 'favorites'): FavoritesStore {
-  const listeners = new Set<() => void>();
+  const listeners = createListenerSet();
   let loaded: Promise<string[]> | null = null;
 
   // The first read stays the store's result, a failed one included.
   const load = () => {
     if (loaded === null) loaded = storage.getItem(key).then(parseFavorites);
     return loaded;
-  };
-
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
   };
 
   return {
@@ -46,14 +43,9 @@ export function createFavoritesStore(storage: KeyValueStore, key = 'favorites'):
       const next = index === -1 ? [...list, id] : list.filter((_, i) => i !== index);
       loaded = Promise.resolve(next);
       await storage.setItem(key, JSON.stringify(next));
-      notify();
+      listeners.notify();
       return index === -1;
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
   };
 }

@@ -7,3 +7,5 @@ export { createConsentStore, PRIVACY_CONSENT_STORAGE_KEY } from './consentStore'
 export type { ConsentStore, PrivacyConsentRecord } from './consentStore';
 export { getPermissionCatalogEntry, DEFAULT_MERGED_PERMISSIONS } from './permissionCatalog';
 export type { PermissionCatalogEntry, SemanticPermission } from './permissionCatalog';
+export { createListenerSet } from './listenerSet';
+export type { ListenerSet, ListenerSetOptions } from './listenerSet';

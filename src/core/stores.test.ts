@@ -1,6 +1,7 @@
 import { createConsentStore, PRIVACY_CONSENT_STORAGE_KEY } from './consentStore';
 import { createFavoritesStore } from './favoritesStore';
-import { createMemoryKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { createFailingKeyValueStore } from '../platform/testing/failingKeyValueStore';
+import { createMemoryKeyValueStore } from './keyValueStore';
 
 describe('memory key-value store', () => {
   test('gives null after a removal', async () => {
@@ -54,10 +55,8 @@ describe('consent store', () => {
 
   test('passes a storage failure on unchanged', async () => {
     const failure = new Error('disk full');
-    const storage: KeyValueStore = {
-      ...createMemoryKeyValueStore(),
-      setItem: () => Promise.reject(failure),
-    };
+    const storage = createFailingKeyValueStore();
+    storage.failOn('setItem', undefined, failure);
     await expect(createConsentStore(storage).agree('2.6.0')).rejects.toBe(failure);
   });
 });
@@ -109,10 +108,9 @@ describe('favourites store', () => {
 
   test('a failed write keeps the new list, calls no listener and fails the toggle', async () => {
     const failure = new Error('write failed');
-    const favorites = createFavoritesStore({
-      ...createMemoryKeyValueStore(),
-      setItem: () => Promise.reject(failure),
-    });
+    const storage = createFailingKeyValueStore();
+    storage.failOn('setItem', undefined, failure);
+    const favorites = createFavoritesStore(storage);
     const listener = jest.fn();
     favorites.subscribe(listener);
     await expect(favorites.toggle('a')).rejects.toBe(failure);

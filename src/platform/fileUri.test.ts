@@ -1,4 +1,11 @@
-import { audioMimeTypeOf, filePathOf, isSameFileUri, parentPathOf, parentUriOf } from './fileUri';
+import {
+  audioMimeTypeOf,
+  filePathOf,
+  isSameFileUri,
+  parentPathOf,
+  parentUriOf,
+  pathOfFileUri,
+} from './fileUri';
 
 describe('file URIs', () => {
   test.each([
@@ -49,5 +56,15 @@ describe('file URIs', () => {
     ['file:///cache/.hidden', 'application/octet-stream'],
   ])('%s plays as %s', (uri, type) => {
     expect(audioMimeTypeOf(uri)).toBe(type);
+  });
+
+  test.each([
+    ['file:///cache/a.mp3', '/cache/a.mp3'],
+    ['file:///cache/%E5%B2%9A%E8%88%9F%201.mp3', '/cache/岚舟 1.mp3'],
+    ['file:///cache/100%.mp3', '/cache/100%.mp3'],
+    ['/cache/a%20b.mp3', '/cache/a%20b.mp3'],
+    ['https://cdn.example/a%20b.mp3', 'https://cdn.example/a%20b.mp3'],
+  ])('the native path of %s is %s', (uri, path) => {
+    expect(pathOfFileUri(uri)).toBe(path);
   });
 });

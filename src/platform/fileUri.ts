@@ -20,6 +20,21 @@ export function filePathOf(uri: string): string {
   return `/${segments.join('/')}`;
 }
 
+/**
+ * The decoded path of a "file://" URI for a native module; any other text comes back unchanged.
+ * Media-library URIs carry percent-escapes for spaces and Chinese names, which a path must not.
+ */
+export function pathOfFileUri(uri: string): string {
+  if (!uri.startsWith(SCHEME)) return uri;
+  const rest = uri.slice(SCHEME.length);
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    // A malformed escape: the text may be a literal "%" in a real name.
+    return rest;
+  }
+}
+
 export function fileUriOf(path: string): string {
   return SCHEME + path;
 }

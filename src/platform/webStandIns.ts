@@ -2,3 +2,31 @@
 import '../../modules/varnex-umeng-analytics/src/VarnexUmengAnalyticsModule.web';
 import '../../modules/varnex-crash-report/src/VarnexCrashReportModule.web';
 import '../../modules/getui-push/src/GetuiPushModule.web';
+
+import {
+  createVoiceShareDriver,
+  registerVoiceShareStandIn,
+  VOICE_SHARE_OUTBOX_DATABASE,
+} from '../../modules/varnex-voice-share/src/VarnexVoiceShareModule.web';
+import {
+  createFloatWindowDriver,
+  registerFloatWindowStandIn,
+} from '../../modules/varnex-float-window/src/VarnexFloatWindowModule.web';
+import { exposeForE2E } from './e2eHooks';
+import { fileSystem } from './fileSystem';
+import { createIndexedDbOpener } from './indexedDbOpener';
+
+// The stand-ins take the browser's file layer from here: modules/ reaches nothing of src/.
+const voiceShare = registerVoiceShareStandIn({
+  files: fileSystem,
+  database: createIndexedDbOpener({
+    factory: () => globalThis.indexedDB,
+    ...VOICE_SHARE_OUTBOX_DATABASE,
+    fail: (reason, cause) => new Error(`VOICE_SHARE_OUTBOX_FAILED: ${reason}`, { cause }),
+  }),
+});
+exposeForE2E('voiceShare', createVoiceShareDriver(voiceShare));
+exposeForE2E(
+  'floatWindow',
+  createFloatWindowDriver(registerFloatWindowStandIn({ files: fileSystem })),
+);

@@ -1,29 +1,11 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 
+import { bgSounds } from '../voice/catalogue';
 import * as assets from './assets';
 
-// Background-sound ids of the voice catalogue, in catalogue order.
-const BACKGROUND_SOUND_IDS = [
-  'clap',
-  'drum',
-  'terror',
-  'movie',
-  'rescue',
-  'shoot',
-  'drive',
-  'baby',
-  'drag',
-  'cat',
-  'seaside',
-  'surprised',
-  'rain',
-  'siren',
-  'door',
-  'jungle',
-  'rhythm',
-  'fireworks',
-];
+// The catalogue's background sounds each need a clip here.
+const BACKGROUND_SOUND_IDS = bgSounds.map((sound) => sound.id);
 
 const TABLE_KEYS: Record<string, string[]> = {
   originalIcons: [

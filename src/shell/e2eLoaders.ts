@@ -4,4 +4,8 @@ import { exposeForE2E } from '../platform/e2eHooks';
 // dynamic import, so nothing here joins the start-up chunks. Only e2e bundles register them.
 exposeForE2E('load', {
   recordings: () => import('../voice/recordings'),
+  share: () => import('../voice/sendAndShare'),
+  floatWindowBridge: () => import('../voice/floatWindowBridge'),
+  catalogue: () => import('../voice/catalogue'),
+  favorites: () => import('../voice/favorites'),
 });

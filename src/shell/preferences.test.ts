@@ -1,19 +1,6 @@
-import { createMemoryKeyValueStore, type KeyValueStore } from '../core/keyValueStore';
+import { createMemoryKeyValueStore } from '../core/keyValueStore';
+import { createFailingKeyValueStore } from '../platform/testing/failingKeyValueStore';
 import { AD_ENABLED_KEY, SHARE_COURSE_MUTED_KEY, createPrefsStore } from './preferences';
-
-// A memory store whose reads or writes of one key fail while `failing` is set.
-function storeFailingOn(key: string, operation: 'getItem' | 'setItem') {
-  const memory = createMemoryKeyValueStore();
-  const control = { failing: true };
-  const storage: KeyValueStore = {
-    ...memory,
-    async [operation](k: string, v?: string) {
-      if (k === key && control.failing) throw new Error('disk full');
-      return operation === 'getItem' ? memory.getItem(k) : memory.setItem(k, v as string);
-    },
-  };
-  return { storage, memory, control };
-}
 
 async function loadedFrom(entries: Record<string, string>) {
   const storage = createMemoryKeyValueStore();
@@ -73,8 +60,8 @@ describe('loadPrefs', () => {
   });
 
   test('a failed read rejects there: earlier values stay, nothing notified', async () => {
-    const { storage, memory } = storeFailingOn(SHARE_COURSE_MUTED_KEY, 'getItem');
-    await memory.setItem(AD_ENABLED_KEY, '1');
+    const storage = createFailingKeyValueStore({ [AD_ENABLED_KEY]: '1' });
+    storage.failOn('getItem', SHARE_COURSE_MUTED_KEY);
     const prefs = createPrefsStore({ storage });
     const listener = jest.fn();
     prefs.subscribePrefs(listener);
@@ -126,7 +113,8 @@ describe('writes', () => {
   ])(
     'a failed write of the %s rejects, logs, and does not keep the unsaved value',
     async (_, key, change, read) => {
-      const { storage, memory } = storeFailingOn(key, 'setItem');
+      const storage = createFailingKeyValueStore();
+      storage.failOn('setItem', key);
       const prefs = createPrefsStore({ storage });
       const listener = jest.fn();
       prefs.subscribePrefs(listener);
@@ -136,7 +124,7 @@ describe('writes', () => {
       await expect(pending).rejects.toThrow(`PREFS_WRITE_FAILED: ${key}`);
 
       expect(read(prefs)).toBe(false);
-      expect(await memory.getItem(key)).toBeNull();
+      expect(await storage.memory.getItem(key)).toBeNull();
       // told once, for the value going back, never as saved
       expect(listener).toHaveBeenCalledTimes(1);
       expect(warn).toHaveBeenCalledWith(
@@ -147,32 +135,24 @@ describe('writes', () => {
   );
 
   test('a failed write does not undo a later change', async () => {
-    const memory = createMemoryKeyValueStore();
-    let writes = 0;
-    const storage: KeyValueStore = {
-      ...memory,
-      async setItem(key, value) {
-        writes += 1;
-        if (writes === 1) throw new Error('busy');
-        await memory.setItem(key, value);
-      },
-    };
+    const storage = createFailingKeyValueStore();
     const prefs = createPrefsStore({ storage });
+    storage.failOn('setItem');
     const first = prefs.setAdEnabled(true);
+    storage.heal();
     const second = prefs.setAdEnabled(false);
     const third = prefs.setAdEnabled(true);
     await expect(first).rejects.toThrow('PREFS_WRITE_FAILED');
     await Promise.all([second, third]);
     expect(prefs.isAdEnabled()).toBe(true);
-    expect(await memory.getItem(AD_ENABLED_KEY)).toBe('1');
+    expect(await storage.memory.getItem(AD_ENABLED_KEY)).toBe('1');
   });
 
   test('a failed write goes back to the last stored value', async () => {
-    const { storage, control } = storeFailingOn(AD_ENABLED_KEY, 'setItem');
+    const storage = createFailingKeyValueStore();
     const prefs = createPrefsStore({ storage });
-    control.failing = false;
     await prefs.setAdEnabled(true);
-    control.failing = true;
+    storage.failOn('setItem', AD_ENABLED_KEY);
     await expect(prefs.setAdEnabled(false)).rejects.toThrow('PREFS_WRITE_FAILED');
     expect(prefs.isAdEnabled()).toBe(true);
   });

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../core/keyValueStore';
+import { createListenerSet } from '../core/listenerSet';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import type { SendApp } from '../voice/sendApp';
 
@@ -35,7 +36,7 @@ function serialiseMuted(muted: ShareCourseMuted): string {
 export function createPrefsStore({
   storage = keyValueStorage,
 }: PrefsStoreOptions = {}): PrefsStore {
-  const listeners = new Set<() => void>();
+  const listeners = createListenerSet();
   let adEnabled = false;
   let storedAdEnabled = false;
   let adWrites = 0;
@@ -43,9 +44,7 @@ export function createPrefsStore({
   let storedMuted: ShareCourseMuted = muted;
   let mutedWrites = 0;
 
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const notify = listeners.notify;
 
   async function read(key: string): Promise<string | null> {
     try {
@@ -120,12 +119,7 @@ export function createPrefsStore({
       notify();
     },
 
-    subscribePrefs(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribePrefs: listeners.subscribe,
   };
 }
 

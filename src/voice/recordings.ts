@@ -1,3 +1,4 @@
+import { createListenerSet } from '../core/listenerSet';
 import { exposeForE2E } from '../platform/e2eHooks';
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
@@ -93,7 +94,10 @@ export function createRecordingsStore({
   track = (name) => analytics.track(name),
 }: RecordingsStoreOptions = {}): RecordingsStore {
   const files = createSavedVoicesFiles(fileSystem);
-  const listeners = new Set<() => void>();
+  // One screen's fault must not turn a finished save or delete into a failure.
+  const listeners = createListenerSet({
+    onListenerError: (error) => console.warn(`${TAG} 监听器出错:`, error),
+  });
   let voices: SavedVoice[] = [];
   let nextId = 1;
   let initialised = false;
@@ -101,16 +105,7 @@ export function createRecordingsStore({
   let queue: Promise<unknown> = Promise.resolve();
   let draftChain: Promise<void> = Promise.resolve();
 
-  function notify(): void {
-    for (const listener of [...listeners]) {
-      // One screen's fault must not turn a finished save or delete into a failure.
-      try {
-        listener();
-      } catch (error) {
-        console.warn(`${TAG} 监听器出错:`, error);
-      }
-    }
-  }
+  const notify = listeners.notify;
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = queue.then(task);
@@ -393,12 +388,7 @@ export function createRecordingsStore({
     deleteVoice: (id) => enqueue(() => deleteVoice(id)),
     listVoices: () => [...voices],
     voiceCount: () => voices.length,
-    subscribeRecordings(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribeRecordings: listeners.subscribe,
     setDraft(next) {
       draft = next;
       onDraftChain(async () => {
