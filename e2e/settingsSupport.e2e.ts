@@ -3,7 +3,16 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
-import { backend, declineNotificationsWhenAsked, expect, test } from './fixtures';
+import {
+  HOME_TABS,
+  agreeToPrivacyPolicy,
+  backend,
+  declineNotificationsWhenAsked,
+  expect,
+  expectNoAxeViolations,
+  logIn,
+  test,
+} from './fixtures';
 
 const PHONE = '13912345678';
 const SUBMISSIONS = '/api/support/submissions';
@@ -68,24 +77,16 @@ test.beforeEach(async () => {
   await backend('/__test/reset', { method: 'POST' });
 });
 
-async function logIn(page: Page): Promise<void> {
+async function loggedIn(page: Page): Promise<void> {
   await declineNotificationsWhenAsked(page);
-  await page.goto('/');
-  await page.getByLabel('同意隐私政策', { exact: true }).click();
-  await expect(page.getByText('手机号登录')).toBeVisible();
-  await page.getByLabel('手机号', { exact: true }).fill(PHONE);
-  await page.getByRole('button', { name: '获取验证码', exact: true }).click();
-  await expect(page.getByText(/^验证码已发送/)).toBeVisible();
-  const { code } = await backend<{ code: string }>(`/__test/sms/last?phone=${PHONE}`);
-  await page.getByLabel('验证码', { exact: true }).fill(code);
-  await page.getByRole('checkbox', { name: '协议勾选' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('glass-tab-bar')).toBeVisible();
+  await agreeToPrivacyPolicy(page);
+  await logIn(page, PHONE);
 }
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tab-settings').click();
   await expect(page.getByText('已登录（手机号登录）')).toBeVisible();
+  await expect(page.getByTestId(HOME_TABS)).toBeVisible();
 }
 
 /** Answers the next file dialog, opened by pressing the add button, with these files. */
@@ -105,10 +106,11 @@ const toast = (page: Page, text: string) =>
 test('settings: the account card, the footer, the web screen and its redirects, the switches', async ({
   page,
 }) => {
-  await logIn(page);
+  await loggedIn(page);
   await openSettings(page);
   await expect(page.getByText(`用户 ID：${PHONE}`)).toBeVisible();
   await expect(page.getByText(/^版本 1\.0\.0 \(Build .+\)$/)).toBeVisible();
+  await expectNoAxeViolations(page, 'settings tab');
 
   for (const [label, heading] of [
     ['使用帮助', '岚舟变声器使用帮助'],
@@ -120,11 +122,12 @@ test('settings: the account card, the footer, the web screen and its redirects, 
     await expect(
       page.frameLocator(`iframe[title="${label}"]`).getByText(heading).first(),
     ).toBeVisible();
+    await expectNoAxeViolations(page, `web screen ${label}`);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('已登录（手机号登录）')).toBeVisible();
   }
 
-  const ad = page.getByRole('switch', { name: '个性化广告推荐' }).first();
+  const ad = page.getByRole('switch', { name: '个性化广告推荐' });
   await expect(ad).not.toBeChecked();
   await ad.click();
   await expect(ad).toBeChecked();
@@ -142,6 +145,7 @@ test('settings: the account card, the footer, the web screen and its redirects, 
   await expect(page.getByText('x暂未配置')).toBeVisible();
   await expect(page.getByText('H5 地址未配置或不合法，请稍后再试。')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'web screen placeholder');
   // The page itself allows frames of the allowed origins only.
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
@@ -152,10 +156,11 @@ test('settings: the account card, the footer, the web screen and its redirects, 
 test('feedback: checks, images, a reply lost after storing, and the unchanged retry', async ({
   page,
 }) => {
-  await logIn(page);
+  await loggedIn(page);
   await openSettings(page);
   await page.getByRole('button', { name: '意见反馈', exact: true }).click();
   await expect(page).toHaveURL(/\/feedback$/);
+  await expectNoAxeViolations(page, 'feedback');
   const submit = page.getByRole('button', { name: '提交', exact: true });
 
   await submit.click();
@@ -175,6 +180,7 @@ test('feedback: checks, images, a reply lost after storing, and the unchanged re
     { name: 'blue.png', mimeType: 'image/png', buffer: BLUE },
   ]);
   await expect(page.getByLabel(/^附件 \d$/)).toHaveCount(2);
+  await expectNoAxeViolations(page, 'feedback with two images');
 
   let sent = 0;
   page.on('request', (request) => {
@@ -211,10 +217,11 @@ test('feedback: checks, images, a reply lost after storing, and the unchanged re
 test('complaint: the phone check, then a complaint without order number or image', async ({
   page,
 }) => {
-  await logIn(page);
+  await loggedIn(page);
   await openSettings(page);
   await page.getByRole('button', { name: '投诉', exact: true }).click();
   await expect(page).toHaveURL(/\/report$/);
+  await expectNoAxeViolations(page, 'complaint');
   await page.getByLabel('问题描述', { exact: true }).fill('扣费后没有到账');
   await page.getByLabel('手机号', { exact: true }).fill('12345678901');
   await page.getByRole('button', { name: '提交', exact: true }).click();
@@ -230,11 +237,12 @@ test('complaint: the phone check, then a complaint without order number or image
 });
 
 test('customer service: a message is sent trimmed and nothing answers', async ({ page }) => {
-  await logIn(page);
+  await loggedIn(page);
   await page.goto('/customer-service');
   await expect(page.getByText('您好！')).toBeVisible();
   await page.getByLabel('消息输入', { exact: true }).fill('  你好 ');
   await page.getByRole('button', { name: '发送', exact: true }).click();
   await expect(page.getByText('你好', { exact: true })).toBeVisible();
   await expect(page.getByLabel('消息输入', { exact: true })).toHaveValue('');
+  await expectNoAxeViolations(page, 'customer service');
 });
