@@ -40,7 +40,7 @@ export interface AuthorizedFetchOptions {
   method?: string;
   body?: Record<string, unknown> | FormData | MultipartForm;
   query?: Record<string, unknown>;
-  /** This call's time limit instead of `REQUEST_TIMEOUT_MS`. */
+  /** This call's time limit in ms, in place of `REQUEST_TIMEOUT_MS`; never sent. */
   timeoutMs?: number;
   /** Other names are sent as query parameters. */
   [name: string]: unknown;
@@ -157,9 +157,9 @@ export async function createPocketBaseAdapter(
     },
 
     async authorizedFetch(path, fetchOptions = {}) {
-      // Taken out first: unknown option names become query parameters; headers of the caller
-      // are never sent.
+      // The time limit is taken out first, or it would be sent as a query parameter too.
       const { timeoutMs, body, ...rest } = fetchOptions;
+      // Unknown option names become query parameters; headers of the caller are never sent.
       const normalized: SendOptions = { ...rest, query: { ...rest.query } };
       normalizeUnknownQueryParams(normalized);
       return send(
