@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { getSession as appGetSession } from '../../services/session/sessionStore';
 import { useToast } from '../../shell/useToast';
-import { SupportFormFrame } from './SupportFormFrame';
+import { SupportFormFrame, SupportTextInput } from './SupportFormFrame';
 import { SupportImages, type PickImages } from './SupportImages';
 import {
   createSupportRequestId,
@@ -54,15 +54,14 @@ export function createFeedbackScreen({
       >
         <Text style={styles.caption}>意见或建议</Text>
         <View style={styles.card}>
-          <TextInput
-            accessibilityLabel="意见内容"
+          <SupportTextInput
+            label="意见内容"
             value={content}
             onChangeText={setContent}
             maxLength={2000}
-            multiline
             placeholder="请描述您的意见或建议"
             editable={editable}
-            style={[styles.input, styles.multiline, { minHeight: 120 }]}
+            minHeight={120}
           />
           <SupportImages
             images={images}
@@ -75,14 +74,13 @@ export function createFeedbackScreen({
         </View>
         <Text style={styles.caption}>联系方式</Text>
         <View style={styles.card}>
-          <TextInput
-            accessibilityLabel="联系方式"
+          <SupportTextInput
+            label="联系方式"
             value={contact}
             onChangeText={setContact}
             maxLength={200}
             placeholder="手机号、QQ、邮箱，以便我们回复您"
             editable={editable}
-            style={styles.input}
           />
         </View>
       </SupportFormFrame>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { appConfig } from '../../platform/appConfig';
 import { getSession as appGetSession } from '../../services/session/sessionStore';
 import { useToast } from '../../shell/useToast';
-import { SupportFormFrame } from './SupportFormFrame';
+import { SupportFormFrame, SupportTextInput } from './SupportFormFrame';
 import type { SupportScreenOptions } from './FeedbackScreen';
 import { SupportImages } from './SupportImages';
 import {
@@ -52,15 +52,14 @@ export function createReportScreen({
       <SupportFormFrame title="投诉" submitting={form.submitting} onSubmit={() => void onSubmit()}>
         <Text style={styles.caption}>问题描述 *</Text>
         <View style={styles.card}>
-          <TextInput
-            accessibilityLabel="问题描述"
+          <SupportTextInput
+            label="问题描述"
             value={description}
             onChangeText={setDescription}
             maxLength={2000}
-            multiline
             placeholder="请描述您遇到的问题"
             editable={editable}
-            style={[styles.input, styles.multiline, { minHeight: 100 }]}
+            minHeight={100}
           />
         </View>
         <Text style={styles.caption}>客服邮箱</Text>
@@ -69,27 +68,25 @@ export function createReportScreen({
         </View>
         <Text style={styles.caption}>手机号 *</Text>
         <View style={styles.card}>
-          <TextInput
-            accessibilityLabel="手机号"
+          <SupportTextInput
+            label="手机号"
             value={phone}
             onChangeText={setPhone}
             maxLength={11}
             keyboardType="phone-pad"
             placeholder="请输入手机号"
             editable={editable}
-            style={styles.input}
           />
         </View>
         <Text style={styles.caption}>订单号</Text>
         <View style={styles.card}>
-          <TextInput
-            accessibilityLabel="订单号"
+          <SupportTextInput
+            label="订单号"
             value={orderNo}
             onChangeText={setOrderNo}
             maxLength={100}
             placeholder="请输入订单号（选填）"
             editable={editable}
-            style={styles.input}
           />
         </View>
         <SupportImages

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
@@ -36,5 +36,31 @@ export function SupportFormFrame({ title, submitting, onSubmit, children }: Supp
         </View>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+export interface SupportTextInputProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  placeholder: string;
+  editable: boolean;
+  /** Given for a multi-line input. */
+  minHeight?: number;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+/** One text field of a support form; read-only while the form is submitting. */
+export function SupportTextInput({ label, minHeight, ...props }: SupportTextInputProps) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      multiline={minHeight !== undefined}
+      style={
+        minHeight === undefined ? styles.input : [styles.input, styles.multiline, { minHeight }]
+      }
+      {...props}
+    />
   );
 }
