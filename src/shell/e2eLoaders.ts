@@ -8,6 +8,8 @@ exposeForE2E('load', {
   recognition: () => import('../voice/recognition'),
   textVoice: () => import('../voice/textVoice'),
   voicePacks: () => import('../voice/packs/voicePacks'),
+  transform: () => import('../voice/voiceTransform'),
+  voiceChanger: () => import('../voice/vadizIvazodo'),
   share: () => import('../voice/sendAndShare'),
   floatWindowBridge: () => import('../voice/floatWindowBridge'),
   catalogue: () => import('../voice/catalogue'),

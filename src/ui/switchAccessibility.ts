@@ -1,4 +1,4 @@
-/** The switch's role and state, as TalkBack reads them from the switch view. */
-export function switchAccessibilityProps(value: boolean, disabled: boolean) {
-  return { accessibilityRole: 'switch' as const, 'aria-checked': value, 'aria-disabled': disabled };
+/** What a switch tells assistive technology: its role and its state. */
+export function switchAccessibility(value: boolean, disabled: boolean) {
+  return { accessibilityRole: 'switch', 'aria-checked': value, 'aria-disabled': disabled } as const;
 }

@@ -1,6 +1,5 @@
-// react-native-web draws a switch around an <input role="switch"> that already carries the label
-// and the checked and disabled states; the same role on the frame around it would nest one
-// control inside another.
-export function switchAccessibilityProps(_value: boolean, _disabled: boolean) {
+// react-native-web draws a switch as a checkbox input with the role "switch", its label and its
+// state inside a wrapper; the same role on the wrapper would nest one switch in another.
+export function switchAccessibility(_value: boolean, _disabled: boolean) {
   return {};
 }
