@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { originalCommonIcons, type ImageAsset } from '../shell/assets';
+import { originalCommonIcons } from '../shell/assets';
 
 const BACK_SIZE = 24;
 const BACK_HIT_SLOP = 12;
@@ -8,16 +8,10 @@ const BACK_HIT_SLOP = 12;
 export interface ScreenHeaderProps {
   title: string;
   onBack: () => void;
-  /** The purple arrow unless a screen asks for another. */
-  backIcon?: ImageAsset;
 }
 
 /** Back button, the title centred on one line, and a spacer as wide as the back button. */
-export function ScreenHeader({
-  title,
-  onBack,
-  backIcon = originalCommonIcons.back,
-}: ScreenHeaderProps) {
+export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -26,7 +20,7 @@ export function ScreenHeader({
         hitSlop={BACK_HIT_SLOP}
         onPress={onBack}
       >
-        <Image source={backIcon} style={styles.back} />
+        <Image source={originalCommonIcons.back} style={styles.back} />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {title}

@@ -1,20 +1,13 @@
-import { useRouter } from 'expo-router';
-
 import type { AppTheme } from '../../core';
 import { originalCommonIcons } from '../../shell/assets';
 import { AppGlassPanel } from '../../ui';
-import { ScreenHeader } from '../ScreenHeader';
+import { VoiceScreenHeader } from './VoiceScreenHeader';
 
 /** The title bar of the floating-window screens: a square glass strip. */
 export function FloatTitleBar({ title, theme }: { title: string; theme: AppTheme }) {
-  const router = useRouter();
   return (
     <AppGlassPanel theme={theme} borderRadius={0}>
-      <ScreenHeader
-        title={title}
-        onBack={() => router.back()}
-        backIcon={originalCommonIcons.backBlack}
-      />
+      <VoiceScreenHeader title={title} backIcon={originalCommonIcons.backBlack} />
     </AppGlassPanel>
   );
 }

@@ -1,10 +1,11 @@
 import { useRouter, type Href } from 'expo-router';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { originalCommonIcons } from '../../shell/assets';
 import { BRAND_ON_PRIMARY, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
 import { FeatureVideo } from './FeatureVideo';
+import { VoiceScreenHeader } from './VoiceScreenHeader';
 
 export interface GuideScreenProps {
   title: string;
@@ -29,16 +30,7 @@ export function GuideScreen({ title, subtitle, actionLabel, target, carded }: Gu
   );
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={12}
-          onPress={() => router.back()}
-        >
-          <Image source={originalCommonIcons.back} style={styles.back} />
-        </Pressable>
-      </View>
+      <VoiceScreenHeader backIcon={originalCommonIcons.back} />
       {carded ? (
         <View style={[styles.body, styles.card]}>{intro}</View>
       ) : (
@@ -57,8 +49,6 @@ export function GuideScreen({ title, subtitle, actionLabel, target, carded }: Gu
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_PAGE_BG },
-  header: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  back: { width: 24, height: 24 },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
   card: {
     marginHorizontal: 16,

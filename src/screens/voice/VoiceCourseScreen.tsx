@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,8 +11,8 @@ import {
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
 } from '../../shell/brandPalette';
-import { ScreenHeader } from '../ScreenHeader';
 import { CourseVideo } from './CourseVideo';
+import { VoiceScreenHeader } from './VoiceScreenHeader';
 
 export type VoiceCourseTab = 'qq' | 'wechat' | 'float';
 
@@ -28,7 +28,6 @@ export function initialCourseTab(tab: string | string[] | undefined): VoiceCours
 }
 
 export function VoiceCourseScreen() {
-  const router = useRouter();
   const { tab } = useLocalSearchParams<{ tab?: string | string[] }>();
   // Decided once: a later change of the parameter leaves the selection alone.
   const [selected, setSelected] = useState(() => initialCourseTab(tab));
@@ -36,11 +35,7 @@ export function VoiceCourseScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <ScreenHeader
-        title="首页语音包"
-        onBack={() => router.back()}
-        backIcon={originalCommonIcons.backBlack}
-      />
+      <VoiceScreenHeader title="首页语音包" backIcon={originalCommonIcons.backBlack} />
       <View accessibilityRole="tablist" style={styles.tabs}>
         {VOICE_COURSE_TABS.map((entry) => {
           const active = entry.id === selected;

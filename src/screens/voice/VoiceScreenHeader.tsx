@@ -6,7 +6,8 @@ import type { ImageAsset } from '../../shell/assets';
 import { BRAND_ON_LIGHT } from '../../shell/brandPalette';
 
 export interface VoiceScreenHeaderProps {
-  title: string;
+  /** None on a page whose header is the back button alone. */
+  title?: string;
   backIcon: ImageAsset;
   /** Drawn at the end of the row; an empty slot of the back button's size keeps the title centred. */
   trailing?: ReactNode;
@@ -24,9 +25,11 @@ export function VoiceScreenHeader({ title, backIcon, trailing }: VoiceScreenHead
       >
         <Image source={backIcon} style={styles.icon} />
       </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+      {title === undefined ? null : (
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+      )}
       {trailing ?? <View style={styles.icon} />}
     </View>
   );
