@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 
 const asRoot = process.getuid?.() === 0;
 
+// The microphone of every browser is this recording; a test grants it per context, so a context
+// without the grant is refused.
+const FAKE_MICROPHONE = '/work/shared/fixtures/audio/speech-zh-16k.wav';
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -26,6 +30,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${FAKE_MICROPHONE}`,
         ...(asRoot ? ['--no-sandbox'] : []),
       ],
     },
