@@ -1,10 +1,20 @@
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 const asRoot = process.getuid?.() === 0;
 
-// The microphone of every browser is this recording; a test grants it per context, so a context
-// without the grant is refused.
-const FAKE_MICROPHONE = '/work/shared/fixtures/audio/speech-zh-16k.wav';
+// The microphone of every browser plays this shared test recording (beside the checkout); a test
+// grants it per context, so a context without the grant is refused.
+const FAKE_MICROPHONE = join(
+  __dirname,
+  '..',
+  '..',
+  'shared',
+  'fixtures',
+  'audio',
+  'speech-zh-16k.wav',
+);
 
 export default defineConfig({
   testDir: '.',
@@ -18,8 +28,6 @@ export default defineConfig({
   use: {
     baseURL: process.env.E2E_BASE_URL,
     screenshot: 'only-on-failure',
-    // The backend stand-in serves the legal pages over https with a certificate of its own.
-    ignoreHTTPSErrors: true,
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
@@ -30,6 +38,13 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The stand-in's https listener (legal pages, catalogue) has a self-signed certificate;
+        // only that one is trusted, by the hash of its key that scripts/e2e.mjs hands over.
+        ...(process.env.E2E_SPKI_HASH
+          ? [`--ignore-certificate-errors-spki-list=${process.env.E2E_SPKI_HASH}`]
+          : []),
+        // The flows play audio from scripts, without a user's gesture.
+        '--autoplay-policy=no-user-gesture-required',
         '--use-fake-device-for-media-stream',
         `--use-file-for-fake-audio-capture=${FAKE_MICROPHONE}`,
         ...(asRoot ? ['--no-sandbox'] : []),
