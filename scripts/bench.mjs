@@ -1,11 +1,13 @@
 // Prints, side by side, web figures of the app and of a bare expo-router page built from the same
 // dependencies: bundle sizes, the JavaScript fetched before the first screen, the time to first
-// screen (also on a slowed-down CPU) and the packages the start-up chunks carry. The machine is
+// screen (also on a slowed-down CPU) and the packages the start-up chunks carry; then the local
+// effects' render times beside SoX's. The machine is
 // shared and noisy, so both pages are measured in the same run and compared by ratio; nothing is
 // asserted.
 //
 // Each section is one function of the bench context that returns its table; a new figure is one
 // more function in SECTIONS.
+import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -157,7 +159,32 @@ async function startupPackagesSection(bench) {
   };
 }
 
-const SECTIONS = [startupScriptsSection, bundleSection, firstScreenSection, startupPackagesSection];
+// The engine runs in Node here: the same TypeScript the web stand-in runs in the page.
+async function effectRenderSection() {
+  const result = spawnSync('npx', ['tsx', join(ROOT, 'scripts/effectBench.ts')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`effect bench failed: ${result.stderr}`);
+  const { runs, sox, rows } = JSON.parse(result.stdout.trim().split('\n').at(-1));
+  return {
+    header: [`local effects, 65 s recording (median of ${runs})`, 'ours', 'SoX', 'ours/SoX'],
+    rows: rows.map(({ type, label, oursMs, soxMs }) => [
+      `${type} ${label}`,
+      ms(oursMs),
+      sox ? ms(soxMs) : 'no sox',
+      sox ? `${(oursMs / soxMs).toFixed(2)}x` : '',
+    ]),
+  };
+}
+
+const SECTIONS = [
+  startupScriptsSection,
+  bundleSection,
+  firstScreenSection,
+  startupPackagesSection,
+  effectRenderSection,
+];
 
 function printTable({ header, rows }) {
   const table = [header, ...rows];
