@@ -21,6 +21,7 @@ import {
 } from '../../voice/recordings';
 import { homeGlassIcons } from './homeImageMaps';
 import { useVoiceRecorder, type DraftStore } from './useVoiceRecorder';
+import { VoiceScreenHeader } from './VoiceScreenHeader';
 
 export const DRAFT_FILE_PROBLEM = '您的录音文件有问题，请检查之后重新录制！';
 
@@ -129,22 +130,15 @@ export function createRecordScreen({
 
     return (
       <SafeAreaView style={styles.page}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={12}
-            onPress={() => router.back()}
-          >
-            <Image source={originalCommonIcons.back} style={styles.back} />
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            录音变声
-          </Text>
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => router.push('/help')}>
-            <Text style={styles.help}>使用帮助</Text>
-          </Pressable>
-        </View>
+        <VoiceScreenHeader
+          title="录音变声"
+          backIcon={originalCommonIcons.back}
+          trailing={
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => router.push('/help')}>
+              <Text style={styles.help}>使用帮助</Text>
+            </Pressable>
+          }
+        />
         <View style={styles.body}>
           <Text style={styles.clock}>{formatClock(elapsed)}</Text>
           <Text style={styles.hint}>{hint}</Text>
@@ -179,9 +173,6 @@ const RECORD_BUTTON_SIZE = 112;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_PAGE_BG },
-  header: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16 },
-  back: { width: 24, height: 24 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#1C1B1F' },
   help: { fontSize: 14, color: BRAND_ON_LIGHT },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   clock: {
