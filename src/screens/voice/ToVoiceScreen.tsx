@@ -65,6 +65,7 @@ import {
   type StepperRow,
 } from './toVoiceRules';
 import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
+import { VoiceScreenHeader } from './VoiceScreenHeader';
 
 export interface ToVoiceScreenOptions {
   getDraft: () => RecordingDraft | null;
@@ -539,20 +540,7 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
 
     return (
       <View style={[styles.page, { paddingTop: insets.top }]}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={12}
-            onPress={() => router.back()}
-          >
-            <Image source={originalCommonIcons.backBlack} style={styles.back} />
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            变声
-          </Text>
-          <View style={styles.back} />
-        </View>
+        <VoiceScreenHeader title="变声" backIcon={originalCommonIcons.back} />
         <View style={styles.topTabs} accessibilityRole="tablist" accessibilityLabel="变声类型">
           {vcTopTabs.map((tab) => {
             const selected = tab.id === c.topTab;
@@ -686,15 +674,6 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_PAGE_BG },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  back: { width: 24, height: 24 },
-  title: { fontSize: 17, fontWeight: '600', color: BRAND_ON_LIGHT },
   topTabs: { flexDirection: 'row', paddingHorizontal: 16, gap: 24 },
   topTab: { paddingVertical: 8, alignItems: 'center' },
   topTabLabel: { flexDirection: 'row', alignItems: 'flex-start' },
