@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useReducer, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
@@ -30,10 +30,8 @@ import {
   resetSoundSettings,
   seniorCategories,
   seniorTimbresByCategory,
-  timbreAvatarSource,
   vcSubTabs,
   vcTopTabs,
-  type AvatarImage,
   type SeniorCategory,
   type SoundSettings,
 } from '../../voice/catalogue';
@@ -66,6 +64,7 @@ import {
 } from './toVoiceRules';
 import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
+import { AvatarGrid } from './AvatarGrid';
 
 export interface ToVoiceScreenOptions {
   getDraft: () => RecordingDraft | null;
@@ -113,52 +112,6 @@ const initialChoices = (): Choices => ({
 const theme = createAppTheme(BRAND_PRIMARY);
 const subTabOptions = vcSubTabs.map((tab) => ({ value: tab.id, label: tab.label }));
 const RESULT_TILES = ['高级变声', '语音变声', '文字变声', '语音包'];
-
-interface GridEntry {
-  id: string;
-  name: string;
-  cloudId?: number;
-}
-
-function Grid({
-  label,
-  entries,
-  selectedId,
-  onPress,
-}: {
-  label: string;
-  entries: readonly GridEntry[];
-  selectedId: string | null;
-  onPress: (id: string) => void;
-}) {
-  return (
-    <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {entries.map((entry) => {
-        const selected = entry.id === selectedId;
-        const avatar: AvatarImage | undefined = timbreAvatarSource(entry);
-        return (
-          <Pressable
-            key={entry.id}
-            accessibilityRole="radio"
-            accessibilityLabel={entry.name}
-            aria-checked={selected}
-            style={[styles.cell, selected ? styles.cellSelected : null]}
-            onPress={() => onPress(entry.id)}
-          >
-            {avatar !== undefined ? (
-              <Image source={avatar} style={styles.avatar} />
-            ) : (
-              <View style={styles.avatar} />
-            )}
-            <Text style={styles.cellName} numberOfLines={1}>
-              {entry.name}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 export function createToVoiceScreen(options: ToVoiceScreenOptions) {
   const draftUri = () => options.getDraft()?.uri.trim() ?? '';
@@ -395,11 +348,11 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
             <Text accessibilityRole="header" style={styles.heading}>
               可选音色
             </Text>
-            <Grid
+            <AvatarGrid
               label="可选音色"
               entries={emotionTimbres}
               selectedId={c.timbreId}
-              onPress={handleSelectTimbre}
+              onPress={(entry) => handleSelectTimbre(entry.id)}
             />
             <Text accessibilityRole="header" style={styles.heading}>
               情感分类
@@ -465,11 +418,11 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
               variant="tonal"
               onPress={handleAddCustom}
             />
-            <Grid
+            <AvatarGrid
               label="自定义音色"
               entries={c.custom}
               selectedId={c.timbreId}
-              onPress={(id) => choose({ timbreId: id })}
+              onPress={(entry) => choose({ timbreId: entry.id })}
             />
           </ScrollView>
         );
@@ -501,11 +454,11 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
               </View>
             </ScrollView>
             <ScrollView style={styles.seniorGrid}>
-              <Grid
+              <AvatarGrid
                 label={c.category}
                 entries={seniorTimbresByCategory[c.category] ?? []}
                 selectedId={c.timbreId}
-                onPress={handleSelectTimbre}
+                onPress={(entry) => handleSelectTimbre(entry.id)}
               />
             </ScrollView>
           </View>
@@ -514,11 +467,11 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
       if (c.subTab === 'fx') {
         return (
           <ScrollView contentContainerStyle={styles.scroll}>
-            <Grid
+            <AvatarGrid
               label="变声音效"
               entries={fxTimbres}
               selectedId={c.timbreId}
-              onPress={handleSelectTimbre}
+              onPress={(entry) => handleSelectTimbre(entry.id)}
             />
           </ScrollView>
         );
@@ -526,11 +479,11 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
       if (c.subTab === 'bg') {
         return (
           <ScrollView contentContainerStyle={styles.scroll}>
-            <Grid
+            <AvatarGrid
               label="背景音效"
               entries={bgSounds}
               selectedId={c.bgId}
-              onPress={(id) => void handleSelectBg(id)}
+              onPress={(entry) => void handleSelectBg(entry.id)}
             />
           </ScrollView>
         );
@@ -703,18 +656,6 @@ const styles = StyleSheet.create({
   categoryText: { fontSize: 13, color: '#5E5873', textAlign: 'center' },
   categoryTextSelected: { color: BRAND_ON_LIGHT, fontWeight: '700' },
   seniorGrid: { flex: 1, padding: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  cell: {
-    width: '25%',
-    alignItems: 'center',
-    paddingVertical: 8,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  cellSelected: { borderColor: BRAND_PRIMARY, backgroundColor: BRAND_CARD_BG },
-  avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: BRAND_AVATAR_BG },
-  cellName: { marginTop: 6, fontSize: 12, color: '#333333' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingVertical: 6,
