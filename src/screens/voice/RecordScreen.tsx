@@ -19,7 +19,7 @@ import {
   subscribeRecordings,
   type RecordingDraft,
 } from '../../voice/recordings';
-import { homeGlassIcons } from './homeImageMaps';
+import { homeGlassIcons } from '../../shell/homeImageMaps';
 import { useVoiceRecorder, type DraftStore } from './useVoiceRecorder';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 
