@@ -48,6 +48,8 @@ export interface TreeFileSystemOptions {
   fetch: FetchLike;
   /** Turns an existing file into a URL a player opens; without it the file URI itself. */
   toPlayableUrl?: (uri: string, content: TreeContent) => string;
+  /** Frees a URL that toPlayableUrl gave. */
+  releasePlayableUrl?: (url: string) => void;
 }
 
 export interface TreeFileSystem extends FileSystem {
@@ -265,6 +267,10 @@ export function createTreeFileSystem(options: TreeFileSystemOptions): TreeFileSy
       }
       const content = await transact('read', (tx) => contentOf(tx, path, uri));
       return toPlayableUrl(uri, content);
+    },
+
+    releasePlayableUrl(url) {
+      options.releasePlayableUrl?.(url);
     },
   };
 }
