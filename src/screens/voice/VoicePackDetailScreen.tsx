@@ -286,6 +286,8 @@ function LineRow({
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          // A line without words is still named for a screen reader.
+          accessibilityLabel={line.text === '' ? `第${n}条` : undefined}
           aria-expanded={expanded}
           style={styles.lineText}
           onPress={onToggle}
