@@ -111,14 +111,6 @@ const KEPT_SHORTFALLS: readonly KeptShortfall[] = [
     fgColor: '#8d8b91',
     lowestContrastRatio: 3.01,
   },
-  // The same grey where the bar lies over the settings tab's glass panels.
-  {
-    rule: 'color-contrast',
-    testID: 'glass-tab-label',
-    fgColor: '#8d8b91',
-    bgColor: '#f2f2f6',
-    contrastRatio: 3.01,
-  },
 ];
 
 function isKept(rule: string, node: NodeResult): boolean {
