@@ -126,6 +126,15 @@ test('a picked audio file is listed, previewed and handed to the voice changer; 
   await page.getByRole('button', { name: '去变声' }).click();
   await expect(page).toHaveURL(/\/to-voice/);
   rmSync(bigFile);
+
+  // Changed with a local effect and saved, it is an audio voice of 5 seconds in the library.
+  await page.getByRole('tab', { name: '变声音效' }).click();
+  await page.getByRole('radio', { name: '惊悚' }).click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.getByText('已保存')).toBeVisible();
+  await page.getByRole('button', { name: '点击查看' }).click();
+  await expect(page).toHaveURL(/\/my-voice$/);
+  await expect(page.getByText('音频变声 · 5秒')).toBeVisible();
 });
 
 test('a voice pack plays, favourites, shares and sends its lines, with its tutorials', async ({

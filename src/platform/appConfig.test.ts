@@ -47,7 +47,10 @@ describe('readAppConfig', () => {
     [false, true, true],
     [undefined, true, true],
   ])('the self-test screen setting %s in development %s runs it: %s', (value, development, on) => {
-    const { config, problems } = readAppConfig({ ...VALID, voiceDiagEnabled: value }, { development });
+    const { config, problems } = readAppConfig(
+      { ...VALID, voiceDiagEnabled: value },
+      { development },
+    );
     expect(problems).toEqual([]);
     expect(config.voiceDiagEnabled).toBe(on);
   });

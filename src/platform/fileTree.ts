@@ -134,9 +134,7 @@ export function createTreeFileSystem(options: TreeFileSystemOptions): TreeFileSy
   async function readFile(uri: string): Promise<Uint8Array> {
     const path = filePathOf(uri);
     const content = await transact('read', (tx) => contentOf(tx, path, uri));
-    return isBlob(content)
-      ? new Uint8Array(await content.arrayBuffer())
-      : new Uint8Array(content);
+    return isBlob(content) ? new Uint8Array(await content.arrayBuffer()) : new Uint8Array(content);
   }
 
   async function relocate(from: string, to: string, keepSource: boolean): Promise<void> {
