@@ -14,12 +14,13 @@ import {
   expect,
   expectNoAxeViolations,
   logIn,
+  plays,
+  recordPlayback,
   test,
 } from './fixtures';
 
 type Slot = {
   __lanzhouTest: { recordings: { fileSystem: FileSystem }; voiceShare: VoiceShareDriver };
-  __plays: string[];
 };
 
 const CATALOGUE = '/api/v2/index/voiceList';
@@ -30,18 +31,6 @@ const storagePath = (file: number) =>
   `/files/voices/${encodeURIComponent('甜美 少女')}/${file}.mp3`;
 const requests = async (path: string) =>
   (await backend<{ count: number }>(`/__test/requests?path=${encodeURIComponent(path)}`)).count;
-
-const recordPlayback = () => {
-  const slot = globalThis as unknown as { __plays: string[] };
-  slot.__plays = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const started = play.call(this);
-    void started.then(() => slot.__plays.push(this.currentSrc)).catch(() => undefined);
-    return started;
-  };
-};
-const plays = (page: Page) => page.evaluate(() => (globalThis as unknown as Slot).__plays.length);
 
 // In-app navigation, as a notification click does it; a page load would lose the favourites.
 async function openRoute(page: Page, route: string): Promise<void> {
