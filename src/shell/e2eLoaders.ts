@@ -8,4 +8,5 @@ exposeForE2E('load', {
   floatWindowBridge: () => import('../voice/floatWindowBridge'),
   catalogue: () => import('../voice/catalogue'),
   favorites: () => import('../voice/favorites'),
+  floatSwitch: () => import('../voice/floatSwitch'),
 });

@@ -9,6 +9,21 @@ const adapters: PermissionAdapters = notificationPermissionGateway
   ? { remotePush: notificationPermissionGateway }
   : {};
 
+/** The platform's microphone permission; absent where the browser has no getUserMedia. */
+const microphonePermissionGateway = permissionAdapters.recordAudio ?? null;
+
+/** The microphone's current state, without asking; false where there is no microphone. */
+export async function isMicrophoneGranted(): Promise<boolean> {
+  if (microphonePermissionGateway === null) return false;
+  return (await microphonePermissionGateway.check()).status === 'granted';
+}
+
+/** Shows the system's microphone dialog; true when the permission is granted after it. */
+export async function requestMicrophonePermission(): Promise<boolean> {
+  if (microphonePermissionGateway === null) return false;
+  return (await microphonePermissionGateway.request()).status === 'granted';
+}
+
 /** The app's one manager; it serves only the push notification permission. */
 export const permissionsManager = createPermissionsManager({ adapters, storage: keyValueStorage });
 
