@@ -3,6 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Build-time settings. Each one can be overridden by an environment variable when the
 // bundle is built; defaults point at the local backend stand-in on loopback.
 const LOCAL_BACKEND = 'http://127.0.0.1:8090';
+// Its https listener: the legal pages, the voice-pack catalogue and the packs' files.
+const LOCAL_HTTPS = 'https://127.0.0.1:8453';
 
 function env(name: string, fallback: string): string {
   const value = process.env[name];
@@ -41,9 +43,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       iosAppId: env('APP_CRASH_IOS_APP_ID', ''),
     },
     getuiPushEnabled: booleanSetting(env('APP_PUSH_ENABLED', 'true')),
-    legalBaseUrl: env('APP_LEGAL_BASE_URL', 'https://127.0.0.1:8453/legal/kestavorin'),
-    voicePackCatalogueUrl: env('APP_VOICE_PACK_CATALOGUE_URL', `${LOCAL_BACKEND}/catalogue`),
-    voicePackCdnUrl: env('APP_VOICE_PACK_CDN_URL', `${LOCAL_BACKEND}/catalogue/files`),
+    legalBaseUrl: env('APP_LEGAL_BASE_URL', `${LOCAL_HTTPS}/legal/kestavorin`),
+    voicePackCatalogueUrl: env(
+      'APP_VOICE_PACK_CATALOGUE_URL',
+      `${LOCAL_HTTPS}/api/v2/index/voiceList`,
+    ),
+    voicePackCdnUrl: env('APP_VOICE_PACK_CDN_URL', `${LOCAL_HTTPS}/files`),
     supportEmail: env('APP_SUPPORT_EMAIL', 'support@kestavorin.example'),
     privacyOperatorName: env('APP_PRIVACY_OPERATOR_NAME', '岚舟科技（本地测试）'),
     privacyContactEmail: env('APP_PRIVACY_CONTACT_EMAIL', 'privacy@kestavorin.example'),

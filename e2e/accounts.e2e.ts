@@ -1,4 +1,11 @@
-import { backend, declineNotificationsWhenAsked, expect, test } from './fixtures';
+import {
+  agreeToPrivacyPolicy,
+  backend,
+  declineNotificationsWhenAsked,
+  expect,
+  expectNoAxeViolations,
+  test,
+} from './fixtures';
 
 type BackendUser = { id: string; email: string; phone: string };
 const users = () => backend<{ items: BackendUser[] }>('/__test/users').then((r) => r.items);
@@ -11,9 +18,10 @@ test('after consent the app creates its anonymous account, and a reload keeps it
   page,
 }) => {
   await declineNotificationsWhenAsked(page);
-  await page.goto('/');
-  await page.getByLabel('同意隐私政策', { exact: true }).click();
+  await agreeToPrivacyPolicy(page);
   await expect(page).toHaveURL(/\/login/);
+  await expect(page.getByText('手机号登录')).toBeVisible();
+  await expectNoAxeViolations(page, 'login');
 
   await expect.poll(users).toHaveLength(1);
   const [account] = await users();

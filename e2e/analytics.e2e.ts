@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { backend, backendUrl, declineNotificationsWhenAsked, expect, test } from './fixtures';
+import {
+  agreeToPrivacyPolicy,
+  backend,
+  backendUrl,
+  declineNotificationsWhenAsked,
+  expect,
+  expectNoAxeViolations,
+  test,
+} from './fixtures';
 
 type StoredEvent = {
   app: string;
@@ -54,9 +62,12 @@ test('nothing is sent before consent; afterwards screen views and the session ar
   expect(backendCalls).toEqual([]);
   expect(await storedEvents()).toEqual([]);
   expect(await mirror(page)).toMatchObject({ enabledHistory: [false], events: [] });
+  await expectNoAxeViolations(page, 'consent dialog');
 
   await page.getByLabel('同意隐私政策', { exact: true }).click();
   await expect(page).toHaveURL(/\/login\?sourceFeature=NEW_USER_FLOW$/, { timeout: 10_000 });
+  await expect(page.getByText('手机号登录')).toBeVisible();
+  await expectNoAxeViolations(page, 'login');
 
   await expect
     .poll(async () => (await storedEvents()).map((e) => e.event).sort(), UPLOAD_WAIT)
@@ -114,8 +125,7 @@ test('events tracked while the backend is unreachable arrive once it is back, ac
 }) => {
   test.setTimeout(150_000);
   await declineNotificationsWhenAsked(page);
-  await page.goto('/');
-  await page.getByLabel('同意隐私政策', { exact: true }).click();
+  await agreeToPrivacyPolicy(page);
   await expect
     .poll(async () => (await storedEvents()).some((e) => e.event === 'session_start'), UPLOAD_WAIT)
     .toBe(true);

@@ -1,7 +1,8 @@
-import { expect, test } from './fixtures';
+import { expect, expectNoAxeViolations, test } from './fixtures';
 
 test('the app opens on its first page in the browser', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('岚舟变声器').first()).toBeVisible();
   await expect(page.getByTestId('startup-config-notice')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'first page');
 });

@@ -1,6 +1,15 @@
+import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { NodeResult, Result } from 'axe-core';
+
+// The shared test recordings sit beside the checkout (../shared/fixtures/audio).
+export const AUDIO_FIXTURES_DIR = join(__dirname, '..', '..', 'shared', 'fixtures', 'audio');
 
 export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8391';
+
+export const HOME_TABS = 'glass-tab-bar';
 
 /** Calls the backend stand-in directly (its test routes included). */
 export async function backend<T>(path: string, init?: RequestInit): Promise<T> {
@@ -15,6 +24,149 @@ export async function declineNotificationsWhenAsked(page: Page): Promise<void> {
   await page.addLocatorHandler(card, async () => {
     await card.getByRole('button', { name: /^暂不(授权|设置)$/ }).click();
   });
+}
+
+/** A first start: the consent dialog comes up, is checked, and the user agrees. */
+export async function agreeToPrivacyPolicy(page: Page): Promise<void> {
+  await page.goto('/');
+  const agree = page.getByLabel('同意隐私政策', { exact: true });
+  await expect(agree).toBeVisible();
+  await expectNoAxeViolations(page, 'consent dialog');
+  await agree.click();
+}
+
+export const phoneField = (page: Page) => page.getByLabel('手机号', { exact: true });
+export const codeField = (page: Page) => page.getByLabel('验证码', { exact: true });
+export const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
+export const codeButton = (page: Page) =>
+  page.getByRole('button', { name: '获取验证码', exact: true });
+
+/** The code the backend stand-in "sent"; only its loopback test route tells it. */
+export async function lastCode(phone: string): Promise<string> {
+  const sent = await backend<{ code: string }>(`/__test/sms/last?phone=${phone}`);
+  return sent.code;
+}
+
+/** On the login screen: asks for a code and returns the one the backend sent. */
+export async function requestCode(page: Page, phone: string): Promise<string> {
+  await phoneField(page).fill(phone);
+  await codeButton(page).click();
+  await expect(
+    page.getByText('验证码已发送，请查收。如未收到，请检查号码是否正确，稍后重试。'),
+  ).toBeVisible();
+  return lastCode(phone);
+}
+
+/** Types the code, ticks the agreement when it is not ticked yet, and presses 登录. */
+export async function submitCode(page: Page, code: string): Promise<void> {
+  await codeField(page).fill(code);
+  const box = page.getByRole('checkbox', { name: '协议勾选' });
+  if (!(await box.isChecked())) await box.click();
+  await loginButton(page).click();
+}
+
+/** From the login screen to the home tabs with a phone login; both screens are checked. */
+export async function logIn(page: Page, phone: string): Promise<void> {
+  await expect(page.getByText('手机号登录')).toBeVisible();
+  await expectNoAxeViolations(page, 'login');
+  const code = await requestCode(page, phone);
+  await submitCode(page, code);
+  await expect(page.getByTestId(HOME_TABS)).toBeVisible();
+  await expectNoAxeViolations(page, 'home tab');
+}
+
+const WCAG_2_A_AA = ['wcag2a', 'wcag2aa'];
+
+/**
+ * A shortfall the app keeps on purpose: one rule on one element, with the exact colours and ratio
+ * measured. Anything else on that element, or a different ratio there, still fails.
+ */
+interface KeptShortfall {
+  rule: string;
+  testID: string;
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+}
+
+// The brand's primary colour, which the product fixes, on the light frosted fill as it lies over
+// white (#F2F2F7 at 0.72 gives #F6F6F9): 4.46:1, a little under 4.5:1. Kept on these elements only.
+const BRAND_PRIMARY_ON_FROST = {
+  rule: 'color-contrast',
+  fgColor: '#7c4dff',
+  bgColor: '#f6f6f9',
+  contrastRatio: 4.46,
+};
+
+const KEPT_SHORTFALLS: readonly KeptShortfall[] = [
+  // the consent dialog's 《隐私政策》 link
+  { ...BRAND_PRIMARY_ON_FROST, testID: 'privacy-consent-policy-link' },
+  // the labels of the kit dialog's buttons and of the action sheet's rows
+  { ...BRAND_PRIMARY_ON_FROST, testID: 'app-dialog-button-label' },
+  { ...BRAND_PRIMARY_ON_FROST, testID: 'app-action-sheet-label' },
+  // An idle tab's label, in the grey the product fixes for it, on the frosted bar over the page
+  // colour: 3.07:1, well short, so it waits for a product decision on the colour.
+  {
+    rule: 'color-contrast',
+    testID: 'glass-tab-label',
+    fgColor: '#8d8b91',
+    bgColor: '#f5f4f9',
+    contrastRatio: 3.07,
+  },
+];
+
+function isKept(rule: string, node: NodeResult): boolean {
+  const data = node.any[0]?.data as Partial<KeptShortfall> | undefined;
+  return KEPT_SHORTFALLS.some(
+    (kept) =>
+      kept.rule === rule &&
+      node.html.includes(`data-testid="${kept.testID}"`) &&
+      data?.fgColor === kept.fgColor &&
+      data?.bgColor === kept.bgColor &&
+      data?.contrastRatio === kept.contrastRatio,
+  );
+}
+
+function describeNode(violation: Result, node: NodeResult): string {
+  return `${violation.id} (${violation.impact ?? 'unknown'}) ${node.target.join(' ')}\n    ${node.html}\n    ${node.failureSummary ?? violation.help}`;
+}
+
+/**
+ * Waits until transitions have ended, so the scan sees what the user sees: the CSS ones that
+ * come to an end (a spinner's never does), then the JS-driven ones, which write styles each frame.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished));
+    await new Promise<void>((resolve) => {
+      const QUIET_MS = 150;
+      const done = () => {
+        observer.disconnect();
+        resolve();
+      };
+      let timer = setTimeout(done, QUIET_MS);
+      const observer = new MutationObserver(() => {
+        clearTimeout(timer);
+        timer = setTimeout(done, QUIET_MS);
+      });
+      observer.observe(document.body, { attributes: true, childList: true, subtree: true });
+    });
+  });
+}
+
+/** Runs axe with the WCAG 2 A and AA rules on what the page shows now; fails on any violation. */
+export async function expectNoAxeViolations(page: Page, screenName: string): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).withTags(WCAG_2_A_AA).analyze();
+  const found = results.violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => !isKept(violation.id, node))
+      .map((node) => describeNode(violation, node)),
+  );
+  expect.soft(found, `accessibility violations on ${screenName}`).toEqual([]);
 }
 
 /** Each page's console is kept and attached to a failed test beside its screenshot. */

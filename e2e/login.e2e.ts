@@ -1,18 +1,28 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { backend, backendUrl, declineNotificationsWhenAsked, expect, test } from './fixtures';
+import {
+  agreeToPrivacyPolicy,
+  backend,
+  backendUrl,
+  codeButton,
+  declineNotificationsWhenAsked,
+  expect,
+  expectNoAxeViolations,
+  HOME_TABS,
+  lastCode,
+  logIn,
+  loginButton,
+  codeField,
+  phoneField,
+  requestCode,
+  submitCode,
+  test,
+} from './fixtures';
 
 const PHONE = '13912345678';
-const HOME_TABS = 'glass-tab-bar';
 
 type BackendUser = { id: string; email: string; phone: string };
 type BackendSession = { id: string; user: string; deviceId: string };
-
-/** The code the backend stand-in "sent"; only its loopback test route tells it. */
-async function lastCode(phone: string): Promise<string> {
-  const sent = await backend<{ code: string }>(`/__test/sms/last?phone=${phone}`);
-  return sent.code;
-}
 
 const users = () => backend<{ items: BackendUser[] }>('/__test/users').then((r) => r.items);
 const sessionsOf = (user: string) =>
@@ -27,37 +37,9 @@ test.beforeEach(async () => {
 
 async function startFresh(page: Page): Promise<void> {
   await declineNotificationsWhenAsked(page);
-  await page.goto('/');
-  await page.getByLabel('同意隐私政策', { exact: true }).click();
+  await agreeToPrivacyPolicy(page);
   await expect(page).toHaveURL(/\/login\?sourceFeature=NEW_USER_FLOW$/);
   await expect(page.getByText('手机号登录')).toBeVisible();
-}
-
-const phoneField = (page: Page) => page.getByLabel('手机号', { exact: true });
-const codeField = (page: Page) => page.getByLabel('验证码', { exact: true });
-const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
-const codeButton = (page: Page) => page.getByRole('button', { name: '获取验证码', exact: true });
-
-async function requestCode(page: Page, phone: string): Promise<string> {
-  await phoneField(page).fill(phone);
-  await codeButton(page).click();
-  await expect(
-    page.getByText('验证码已发送，请查收。如未收到，请检查号码是否正确，稍后重试。'),
-  ).toBeVisible();
-  return lastCode(phone);
-}
-
-async function submitCode(page: Page, code: string): Promise<void> {
-  await codeField(page).fill(code);
-  const box = page.getByRole('checkbox', { name: '协议勾选' });
-  if (!(await box.isChecked())) await box.click();
-  await loginButton(page).click();
-}
-
-async function logIn(page: Page, phone: string): Promise<void> {
-  const code = await requestCode(page, phone);
-  await submitCode(page, code);
-  await expect(page.getByTestId(HOME_TABS)).toBeVisible();
 }
 
 function expectNoSecretsLogged(lines: string[], secrets: string[]): void {
@@ -70,19 +52,21 @@ test('first start: consent, splash, the login screen; its legal links open the w
   page,
 }) => {
   await declineNotificationsWhenAsked(page);
-  await page.goto('/');
-  await page.getByLabel('同意隐私政策', { exact: true }).click();
+  await agreeToPrivacyPolicy(page);
   await expect(page.getByText('超千种变声音效/语音包')).toBeVisible();
   await expect(page).toHaveURL(/\/login\?sourceFeature=NEW_USER_FLOW$/);
   await expect(page.getByText('手机号登录')).toBeVisible();
   // Opened without a login: no way out but logging in.
   await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+  await expectNoAxeViolations(page, 'login');
 
   await page.getByText('《隐私政策》', { exact: true }).click();
   await expect(page).toHaveURL(/\/h5\?/);
   const url = new URL(page.url());
   expect(url.searchParams.get('title')).toBe('隐私政策');
   expect(url.searchParams.get('url')).toMatch(/^https:\/\/.+\/legal\/kestavorin\/privacy\.html$/);
+  await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'web screen');
   await page.goBack();
   await expect(page.getByText('手机号登录')).toBeVisible();
 });
@@ -122,6 +106,7 @@ test('a phone login: number check, countdown, rate limit, wrong and right code; 
   await expect(page.getByText('手机号绑定成功，已升级为可找回账号。')).toBeVisible();
   await expect(page.getByTestId(HOME_TABS)).toBeVisible();
   await expect(page).not.toHaveURL(/\/login/);
+  await expectNoAxeViolations(page, 'home tab with the login toast');
 
   const [account] = await users();
   expect(account.phone).toBe(PHONE);
@@ -130,6 +115,9 @@ test('a phone login: number check, countdown, rate limit, wrong and right code; 
   await expect(page.getByText('超千种变声音效/语音包')).toBeVisible();
   await expect(page.getByTestId(HOME_TABS)).toBeVisible();
   await expect(page).not.toHaveURL(/\/login/);
+  await page.getByRole('tab', { name: '设置' }).click();
+  await expect(page.getByRole('tab', { name: '设置' })).toHaveAttribute('aria-selected', 'true');
+  await expectNoAxeViolations(page, 'settings tab');
   expectNoSecretsLogged(consoleLines, [PHONE, firstCode]);
 });
 
@@ -185,6 +173,7 @@ test('with the backend down the login says so, and works once it is back', async
   await submitCode(page, code);
   await expect(page.getByText('身份服务暂不可用，请检查网络后重试')).toBeVisible();
   await expect(loginButton(page)).toBeEnabled();
+  await expectNoAxeViolations(page, 'login with its error');
 
   await page.unroute(`${backendUrl}/**`);
   await loginButton(page).click();

@@ -14,8 +14,6 @@ export default defineConfig({
   use: {
     baseURL: process.env.E2E_BASE_URL,
     screenshot: 'only-on-failure',
-    // The backend stand-in serves the legal pages over https with a certificate of its own.
-    ignoreHTTPSErrors: true,
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
@@ -26,6 +24,13 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The stand-in's https listener (legal pages, catalogue) has a self-signed certificate;
+        // only that one is trusted, by the hash of its key that scripts/e2e.mjs hands over.
+        ...(process.env.E2E_SPKI_HASH
+          ? [`--ignore-certificate-errors-spki-list=${process.env.E2E_SPKI_HASH}`]
+          : []),
+        // The flows play audio from scripts, without a user's gesture.
+        '--autoplay-policy=no-user-gesture-required',
         ...(asRoot ? ['--no-sandbox'] : []),
       ],
     },

@@ -1,11 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { backendUrl, expect, test } from './fixtures';
+import {
+  agreeToPrivacyPolicy,
+  backend,
+  expect,
+  expectNoAxeViolations,
+  logIn,
+  test,
+} from './fixtures';
 
 // Needs the browser build made with EXPO_PUBLIC_E2E=1, which lets a test click a notification.
 
 const PHONE = '13987654321';
-const HOME_TABS = 'glass-tab-bar';
 const DEVICE_ID_KEY = '@varnex/auth/kestavorin-voice/device-id';
 const CID_KEY = 'getui-push.cid';
 const CRASH_REPORTS_KEY = 'varnex-crash-report.reports';
@@ -20,12 +26,6 @@ type Registration = {
   status: string;
 };
 type BackendUser = { id: string; phone: string };
-
-async function backend<T>(path: string, init?: RequestInit): Promise<T> {
-  const res = await fetch(`${backendUrl}${path}`, init);
-  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${path}: ${res.status}`);
-  return (res.status === 204 ? undefined : await res.json()) as T;
-}
 
 const registrationsOf = (deviceId: string) =>
   backend<{ items: Registration[] }>(
@@ -42,31 +42,11 @@ test.beforeEach(async () => {
 
 const dialogCard = (page: Page) => page.getByTestId('permission-dialog-card');
 
-async function agreeToPrivacyPolicy(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('同意隐私政策', { exact: true }).click();
-}
-
-async function logIn(page: Page): Promise<void> {
-  await expect(page.getByText('手机号登录')).toBeVisible();
-  await page.getByLabel('手机号', { exact: true }).fill(PHONE);
-  await page.getByRole('button', { name: '获取验证码', exact: true }).click();
-  await expect(
-    page.getByText('验证码已发送，请查收。如未收到，请检查号码是否正确，稍后重试。'),
-  ).toBeVisible();
-  const { code } = await backend<{ code: string }>(`/__test/sms/last?phone=${PHONE}`);
-  await page.getByLabel('验证码', { exact: true }).fill(code);
-  const agreement = page.getByRole('checkbox', { name: '协议勾选' });
-  if (!(await agreement.isChecked())) await agreement.click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId(HOME_TABS)).toBeVisible();
-}
-
 /** Notifications already allowed in the browser: push starts without a dialog. */
 async function startLoggedIn(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await agreeToPrivacyPolicy(page);
-  await logIn(page);
+  await logIn(page, PHONE);
   await expect(dialogCard(page)).toHaveCount(0);
 }
 
@@ -114,6 +94,8 @@ test('a notification click opens an allowed route and nothing else', async ({
 
   await clickNotification(page, JSON.stringify({ clickAction: '/help' }), 'task-1');
   await expect(page).toHaveURL(/\/help$/);
+  await expect(page.getByRole('heading', { name: '使用帮助' })).toBeVisible();
+  await expectNoAxeViolations(page, 'help');
 
   for (const payload of [
     JSON.stringify({ clickAction: '/h5?url=https://evil.example/' }),
@@ -180,6 +162,7 @@ test('the notification permission is asked once with its rationale; after a refu
       '用于接收服务端推送的消息与活动通知；拒绝后推送不可用、其余功能不受影响',
     ),
   ).toBeVisible();
+  await expectNoAxeViolations(page, 'notification rationale');
   await dialogCard(page).getByRole('button', { name: '暂不授权' }).click();
   await expect(dialogCard(page)).toHaveCount(0);
   expect(await stored(page, DENIED_KEY)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -195,6 +178,7 @@ test('the notification permission is asked once with its rationale; after a refu
   await expect(dialogCard(page).getByRole('heading')).toHaveText('通知');
   await expect(dialogCard(page).getByText('接收服务端推送的消息与活动通知。')).toBeVisible();
   await expect(dialogCard(page).getByRole('button', { name: '打开设置' })).toBeVisible();
+  await expectNoAxeViolations(page, 'notification settings guide');
   await dialogCard(page).getByRole('button', { name: '暂不设置' }).click();
   await expect(dialogCard(page)).toHaveCount(0);
   expect(await page.evaluate(() => Notification.permission)).toBe('default');

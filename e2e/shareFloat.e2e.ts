@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
@@ -7,7 +8,7 @@ import type { VoiceShareDriver } from '../modules/varnex-voice-share/src/VarnexV
 import type { FileSystem } from '../src/platform/fileSystemTypes';
 import type * as FloatBridge from '../src/voice/floatWindowBridge';
 import type * as Share from '../src/voice/sendAndShare';
-import { expect, test } from './fixtures';
+import { AUDIO_FIXTURES_DIR, expect, test } from './fixtures';
 
 type Hooks = {
   load: {
@@ -21,7 +22,7 @@ type Hooks = {
 };
 type Slot = { __lanzhouTest: Hooks; seen: unknown[] };
 
-const speech = [...readFileSync('/work/shared/fixtures/audio/speech-zh-16k-0.6s.wav')];
+const speech = [...readFileSync(join(AUDIO_FIXTURES_DIR, 'speech-zh-16k-0.6s.wav'))];
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');

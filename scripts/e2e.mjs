@@ -1,6 +1,7 @@
 // Builds the web export, serves it, starts the backend stand-in on a fresh database and runs
 // the browser flows in e2e/ on the system's Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash, X509Certificate } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,8 +25,8 @@ const built = await exportWeb(outDir, {
   APP_LEGAL_BASE_URL: `https://127.0.0.1:${legalPort}/legal/kestavorin`,
   // Turns on the test-only hooks of the web stand-ins; never set for a user's build.
   EXPO_PUBLIC_E2E: '1',
-  APP_VOICE_PACK_CATALOGUE_URL: `${backendUrl}/catalogue`,
-  APP_VOICE_PACK_CDN_URL: `${backendUrl}/catalogue/files`,
+  APP_VOICE_PACK_CATALOGUE_URL: `https://127.0.0.1:${legalPort}/api/v2/index/voiceList`,
+  APP_VOICE_PACK_CDN_URL: `https://127.0.0.1:${legalPort}/files`,
 });
 if (built !== 0) process.exit(built);
 
@@ -38,6 +39,11 @@ const backend = await startBackend({
   quiet: !process.env.E2E_BACKEND_LOG,
 });
 const web = await serveStatic(outDir, webPort);
+// Chromium trusts the stand-in's one self-signed certificate, made at its first start, by its key.
+const certificate = new X509Certificate(readFileSync(join(dataDir, 'https-cert.pem')));
+const spkiHash = createHash('sha256')
+  .update(certificate.publicKey.export({ type: 'spki', format: 'der' }))
+  .digest('base64');
 
 let code = 1;
 try {
@@ -50,6 +56,8 @@ try {
         CHROMIUM_PATH: chromium,
         E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
         E2E_BACKEND_URL: backendUrl,
+        E2E_HTTPS_URL: `https://127.0.0.1:${legalPort}`,
+        E2E_SPKI_HASH: spkiHash,
       },
     },
   );

@@ -6,6 +6,7 @@ import type { FaultInjector } from './http/faults';
 import type { Router } from './http/router';
 import type { PhoneLoginSettings } from './routes/phone';
 import type { SmsOutbox } from './sms';
+import type { SpeechState } from './speech/speechState';
 
 /** What every route area is given. */
 export type AppContext = {
@@ -22,6 +23,8 @@ export type AppContext = {
   log: (line: string) => void;
   /** Present only when the test hooks are on. */
   faults: FaultInjector | null;
+  speech: SpeechState;
+  speechCredentialsMissing: boolean;
 };
 
 /** One area of routes (users, sessions, phone, ...); the server calls each once at start. */

@@ -11,7 +11,9 @@ export const DEFAULT_DB_PATH = path.join(BACKEND_ROOT, 'data', 'dev.sqlite');
  * Settings from the environment:
  * PORT (default 8090), BACKEND_DB_PATH (default backend/data/dev.sqlite),
  * BACKEND_TEST_HOOKS=1 (the /__test routes), NODE_ENV=production (no SMS codes in the log),
- * PHONE_APP_IDS and the daily phone-login limits (see readPhoneLogin).
+ * PHONE_APP_IDS and the daily phone-login limits (see readPhoneLogin),
+ * SPEECH_RATE_LIMIT_PER_MINUTE (speech requests per account and route, default 30),
+ * SPEECH_CREDENTIALS_MISSING=1 (as a backend without its cloud key: the speech routes answer 503).
  */
 export const DEFAULT_LEGAL_PORT = 8453;
 
@@ -69,6 +71,12 @@ export function readEnvConfig(
   const dbPath = env.BACKEND_DB_PATH?.trim()
     ? path.resolve(env.BACKEND_DB_PATH.trim())
     : DEFAULT_DB_PATH;
+  const perMinute = env.SPEECH_RATE_LIMIT_PER_MINUTE?.trim() ?? '';
+  if (perMinute !== '' && !/^[1-9]\d*$/.test(perMinute)) {
+    throw new Error(
+      `CONFIG_INVALID: SPEECH_RATE_LIMIT_PER_MINUTE must be a positive whole number, got "${perMinute}"`,
+    );
+  }
   return {
     port,
     legalPort,
@@ -76,5 +84,7 @@ export function readEnvConfig(
     testHooks: env.BACKEND_TEST_HOOKS === '1',
     logSmsCodes: env.NODE_ENV !== 'production',
     phoneLogin: readPhoneLogin(env),
+    ...(perMinute === '' ? {} : { speechRateLimit: { max: Number(perMinute), windowMs: 60_000 } }),
+    speechCredentialsMissing: env.SPEECH_CREDENTIALS_MISSING === '1',
   };
 }

@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { generate } from 'selfsigned';
-
+import type { CatalogueSite } from './catalogue/catalogueSite';
+import { loadOrCreateCertificate, type Certificate } from './https/certificate';
 import { applyCors } from './http/cors';
 import { guardRequests } from './http/requestGuard';
 import { HOST } from './server';
@@ -16,25 +16,18 @@ const PAGE_NAME = /^[a-z0-9-]+\.html$/;
 
 export type LegalSite = { url: string; port: number; close(): Promise<void> };
 
-/** Serves the static legal pages over https with a certificate made for this run. */
+/**
+ * Serves the static legal pages over https, and the voice-pack catalogue when one is given; without
+ * a certificate it makes one for this run.
+ */
 export async function startLegalSite(options: {
   port: number;
   dir: string;
+  certificate?: Certificate;
+  catalogue?: CatalogueSite;
   log?: (line: string) => void;
 }): Promise<LegalSite> {
-  const pems = await generate([{ name: 'commonName', value: HOST }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 7, ip: HOST },
-          { type: 2, value: 'localhost' },
-        ],
-      },
-    ],
-  });
+  const { key, cert } = options.certificate ?? (await loadOrCreateCertificate(HOST));
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     // The app's web reader checks the page with a fetch before it frames it.
@@ -42,6 +35,7 @@ export async function startLegalSite(options: {
       res.writeHead(204).end();
       return;
     }
+    if (options.catalogue && (await options.catalogue.handle(req, res))) return;
     const name = url.pathname.startsWith(LEGAL_PATH_PREFIX)
       ? url.pathname.slice(LEGAL_PATH_PREFIX.length)
       : '';
@@ -67,7 +61,7 @@ export async function startLegalSite(options: {
   }
 
   const server: Server = createServer(
-    { key: pems.private, cert: pems.cert },
+    { key, cert },
     guardRequests(handle, { name: 'legal', log: options.log ?? ((line) => console.log(line)) }),
   );
 

@@ -307,6 +307,7 @@ describe('readEnvConfig', () => {
         codesPerAccountPerDay: 20,
         failedGuessesPerNumberPerDay: 20,
       },
+      speechCredentialsMissing: false,
     });
     const set = readEnvConfig({
       PORT: '0',
@@ -316,6 +317,8 @@ describe('readEnvConfig', () => {
       NODE_ENV: 'production',
       PHONE_APP_IDS: 'kestavorin-voice, kestavorin-lite',
       PHONE_CODES_PER_NUMBER_DAY: '5',
+      SPEECH_RATE_LIMIT_PER_MINUTE: '5',
+      SPEECH_CREDENTIALS_MISSING: '1',
     });
     assert.deepEqual(set, {
       port: 0,
@@ -328,6 +331,8 @@ describe('readEnvConfig', () => {
         appIds: ['kestavorin-voice', 'kestavorin-lite'],
         codesPerNumberPerDay: 5,
       },
+      speechRateLimit: { max: 5, windowMs: 60_000 },
+      speechCredentialsMissing: true,
     });
     assert.equal(readEnvConfig({ BACKEND_TEST_HOOKS: 'true' }).testHooks, false);
     for (const port of ['http', '-1', '65536', '80.5']) {
@@ -339,6 +344,7 @@ describe('readEnvConfig', () => {
         () => readEnvConfig({ PHONE_FAILED_GUESSES_PER_NUMBER_DAY: count }),
         /CONFIG_INVALID/,
       );
+      assert.throws(() => readEnvConfig({ SPEECH_RATE_LIMIT_PER_MINUTE: count }), /CONFIG_INVALID/);
     }
   });
 });

@@ -9,8 +9,8 @@ import { createStampClock, type Clock } from './db/ids';
 import { RATE_EVENTS_KEPT_MS, pruneRateEvents } from './db/rateEvents';
 import { loadOrCreateSecret } from './db/secrets';
 import { applyCors } from './http/cors';
-import { ApiError, notFound } from './http/errors';
-import { createFaultInjector } from './http/faults';
+import { notFound } from './http/errors';
+import { answerFault, createFaultInjector, type FaultInjector } from './http/faults';
 import { guardRequests, sendReply } from './http/requestGuard';
 import { createRouter } from './http/router';
 import { registerAuthSessionRoutes } from './routes/authSessions';
@@ -21,10 +21,12 @@ import {
   type PhoneLoginSettings,
 } from './routes/phone';
 import { registerPushRegistrationRoutes } from './routes/pushRegistrations';
+import { registerSpeechRoutes } from './routes/speech';
 import { registerTelemetryRoutes } from './routes/telemetry';
 import { TEST_HOOKS_PREFIX, registerTestHookRoutes } from './routes/testHooks';
 import { registerUserRoutes } from './routes/users';
 import { createSmsOutbox } from './sms';
+import { createSpeechState, type RateLimit } from './speech/speechState';
 
 /** The stand-in listens on loopback only. */
 export const HOST = '127.0.0.1';
@@ -38,7 +40,10 @@ const ROUTE_AREAS: readonly RouteArea[] = [
   registerPhoneRoutes,
   registerPushRegistrationRoutes,
   registerTelemetryRoutes,
+  registerSpeechRoutes,
 ];
+
+export const DEFAULT_SPEECH_RATE_LIMIT: RateLimit = { max: 30, windowMs: 60_000 };
 
 export type ServerOptions = {
   /** 0 picks a free port. */
@@ -51,6 +56,12 @@ export type ServerOptions = {
   tokenTtlSec?: number;
   /** Accepted app ids and daily limits of phone login; defaults where left out. */
   phoneLogin?: Partial<PhoneLoginSettings>;
+  /** Speech requests each account may send per route and window. */
+  speechRateLimit?: RateLimit;
+  /** As a backend without its cloud key: both speech routes answer 503. */
+  speechCredentialsMissing?: boolean;
+  /** The test-hook state, shared with the https listener; made here when not given. */
+  faults?: FaultInjector;
   now?: Clock;
   log?: (line: string) => void;
 };
@@ -81,7 +92,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sms: createSmsOutbox({ log, logCodes: options.logSmsCodes === true, keepForTests: testHooks }),
     phoneLogin: { ...DEFAULT_PHONE_LOGIN_SETTINGS, ...options.phoneLogin },
     log,
-    faults: testHooks ? createFaultInjector() : null,
+    faults: testHooks ? (options.faults ?? createFaultInjector()) : null,
+    speech: createSpeechState(options.speechRateLimit ?? DEFAULT_SPEECH_RATE_LIMIT, now),
+    speechCredentialsMissing: options.speechCredentialsMissing === true,
   };
 
   pruneRateEvents(db, now() - RATE_EVENTS_KEPT_MS);
@@ -97,13 +110,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const method = (req.method ?? 'GET').toUpperCase();
     const found = router.match(method, url.pathname);
     if (app.faults && !url.pathname.startsWith(`${TEST_HOOKS_PREFIX}/`)) {
+      app.faults.seen(url.pathname);
       const fault = app.faults.take(method, found?.route.pattern ?? '', url.pathname);
-      if (fault?.mode === 'hang') {
-        app.faults.hold(res);
-        return;
-      }
-      if (fault)
-        throw new ApiError(fault.status, fault.message, { code: fault.code, data: fault.data });
+      if (fault && (await answerFault(fault, req, res, app.faults))) return;
     }
     if (!found) throw notFound();
     sendReply(req, res, await found.route.handler({ req, url, params: found.params }));

@@ -11,7 +11,11 @@ export interface PermissionCatalogEntry {
   readonly ios?: { readonly usageDescriptionKey: string };
   readonly android?: { readonly permissions: readonly string[] };
   readonly defaultCopy: { readonly zh: string };
-  readonly userFacing: { readonly name: string; readonly purpose: string; readonly scenario: string };
+  readonly userFacing: {
+    readonly name: string;
+    readonly purpose: string;
+    readonly scenario: string;
+  };
 }
 
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';

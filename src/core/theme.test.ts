@@ -57,7 +57,9 @@ describe('renderWidgetTokenFiles', () => {
       'textSecondary',
     ]);
     for (const text of [files.swift, files.kotlin]) {
-      expect(text.startsWith('// 此文件由 tools/widget-templates/gen-tokens 生成，请勿手改。\n')).toBe(true);
+      expect(
+        text.startsWith('// 此文件由 tools/widget-templates/gen-tokens 生成，请勿手改。\n'),
+      ).toBe(true);
       expect(text.endsWith('}\n')).toBe(true);
       expect(text.endsWith('\n\n')).toBe(false);
     }

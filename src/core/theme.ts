@@ -59,7 +59,8 @@ export function renderWidgetTokenFiles(theme: AppTheme): { swift: string; kotlin
     '  }',
     '',
     ...WIDGET_TOKENS.map(
-      ([token, field]) => `  static let widget${capitalise(token)} = widgetColor(0x${digits(field)})`,
+      ([token, field]) =>
+        `  static let widget${capitalise(token)} = widgetColor(0x${digits(field)})`,
     ),
     '}',
   ];

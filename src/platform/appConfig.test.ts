@@ -61,6 +61,25 @@ describe('readAppConfig', () => {
     expect(config[setting as keyof typeof config]).not.toBe(value);
   });
 
+  test.each([
+    ['https://catalogue.example.com/list', false, null],
+    ['http://catalogue.example.com/list', true, 'not-an-https-url'],
+    ['http://127.0.0.1:8090/list', false, 'not-an-https-url'],
+    ['http://127.0.0.1:8090/list', true, null],
+    ['http://localhost:8090/list', true, null],
+  ])('catalogue address %s (development %s) is refused as %s', (url, development, reason) => {
+    for (const setting of ['voicePackCatalogueUrl', 'voicePackCdnUrl']) {
+      const { config, problems } = readAppConfig({ ...VALID, [setting]: url }, { development });
+      if (reason === null) {
+        expect(problems).toEqual([]);
+        expect(config[setting as 'voicePackCdnUrl']).toBe(url);
+      } else {
+        expect(problems).toEqual([expect.objectContaining({ setting, reason })]);
+        expect(config[setting as 'voicePackCdnUrl']).toMatch(/^https:/);
+      }
+    }
+  });
+
   test('no extra at all reports every required setting without throwing', () => {
     const { problems } = readAppConfig(undefined);
     expect(problems.map((p) => p.setting)).toEqual(

@@ -18,20 +18,23 @@ export interface AppConfig {
 
 export interface AppConfigProblem {
   setting: string;
-  reason: 'missing' | 'blank' | 'not-a-web-url' | 'not-an-email' | 'not-a-boolean';
+  reason:
+    'missing' | 'blank' | 'not-a-web-url' | 'not-an-https-url' | 'not-an-email' | 'not-a-boolean';
   received: string;
 }
 
 const LOCAL_BACKEND = 'http://127.0.0.1:8090';
+// The stand-in's https listener, which serves the legal pages and the voice-pack catalogue.
+const LOCAL_HTTPS = 'https://127.0.0.1:8453';
 
 /** Used in place of a setting that is missing or malformed, so that no module fails at import. */
 export const APP_CONFIG_FALLBACKS: AppConfig = {
   pocketBaseUrl: LOCAL_BACKEND,
   crashReport: { androidAppId: '', iosAppId: '' },
   getuiPushEnabled: false,
-  legalBaseUrl: 'https://127.0.0.1:8453/legal/kestavorin',
-  voicePackCatalogueUrl: `${LOCAL_BACKEND}/catalogue`,
-  voicePackCdnUrl: `${LOCAL_BACKEND}/catalogue/files`,
+  legalBaseUrl: `${LOCAL_HTTPS}/legal/kestavorin`,
+  voicePackCatalogueUrl: `${LOCAL_HTTPS}/api/v2/index/voiceList`,
+  voicePackCdnUrl: `${LOCAL_HTTPS}/files`,
   supportEmail: '',
   // The policy text is rendered at start-up and needs both; the notice names the bad setting.
   privacyOperatorName: '未配置',
@@ -58,18 +61,34 @@ function isWebUrl(text: string): boolean {
   }
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// Plain http is let through only for a development build talking to a stand-in on loopback.
+function isHttpsUrl(text: string, development: boolean): boolean {
+  const url = new URL(text);
+  if (url.protocol === 'https:') return true;
+  return development && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads and checks the settings; a bad value is reported and replaced by its fallback. */
-export function readAppConfig(extra: unknown): { config: AppConfig; problems: AppConfigProblem[] } {
+export function readAppConfig(
+  extra: unknown,
+  { development = __DEV__ }: { development?: boolean } = {},
+): { config: AppConfig; problems: AppConfigProblem[] } {
   const source = isRecord(extra) ? extra : {};
   const problems: AppConfigProblem[] = [];
   const report = (setting: string, reason: AppConfigProblem['reason'], received: unknown) =>
     problems.push({ setting, reason, received: describe(received) });
 
-  const text = (setting: string, check?: 'web-url' | 'email', blankAllowed = false) => {
+  const text = (
+    setting: string,
+    check?: 'web-url' | 'https-url' | 'email',
+    blankAllowed = false,
+  ) => {
     const raw = source[setting];
     const fallback = APP_CONFIG_FALLBACKS[setting as keyof AppConfig] as string;
     if (raw === undefined || raw === null) {
@@ -86,8 +105,12 @@ export function readAppConfig(extra: unknown): { config: AppConfig; problems: Ap
       report(setting, 'blank', raw);
       return fallback;
     }
-    if (check === 'web-url' && !isWebUrl(value)) {
+    if ((check === 'web-url' || check === 'https-url') && !isWebUrl(value)) {
       report(setting, 'not-a-web-url', raw);
+      return fallback;
+    }
+    if (check === 'https-url' && !isHttpsUrl(value, development)) {
+      report(setting, 'not-an-https-url', raw);
       return fallback;
     }
     if (check === 'email' && !EMAIL.test(value)) {
@@ -112,8 +135,8 @@ export function readAppConfig(extra: unknown): { config: AppConfig; problems: Ap
     },
     getuiPushEnabled: pushSwitch === true,
     legalBaseUrl: text('legalBaseUrl', 'web-url'),
-    voicePackCatalogueUrl: text('voicePackCatalogueUrl', 'web-url'),
-    voicePackCdnUrl: text('voicePackCdnUrl', 'web-url'),
+    voicePackCatalogueUrl: text('voicePackCatalogueUrl', 'https-url'),
+    voicePackCdnUrl: text('voicePackCdnUrl', 'https-url'),
     supportEmail: text('supportEmail', 'email'),
     privacyOperatorName: text('privacyOperatorName'),
     privacyContactEmail: text('privacyContactEmail', 'email'),

@@ -39,10 +39,14 @@ beforeEach(() => {
 });
 
 describe('Android file system: shared behaviour', () => {
-  describeFileSystemContract((serve) => {
-    mockServe = serve;
-    return fileSystem;
-  });
+  // On the phone, Android's URI parsing decodes escapes; jest-expo's store keys files by the text.
+  describeFileSystemContract(
+    (serve) => {
+      mockServe = serve;
+      return fileSystem;
+    },
+    { decodesEscapes: false },
+  );
 });
 
 test('move goes through the single rename of the legacy API', async () => {

@@ -63,7 +63,7 @@ describe('web file system', () => {
     expect(await reloaded.readText('file:///document/index.json.tmp')).toBe('new');
   });
 
-  test('gives a blob URL typed by extension, one live URL per file', async () => {
+  test("gives a blob URL typed by the file's content, one live URL per file", async () => {
     const blobs: Blob[] = [];
     const revoked: string[] = [];
     const fs = open({
@@ -73,16 +73,18 @@ describe('web file system', () => {
       },
       revokeObjectUrl: (url) => revoked.push(url),
     });
-    await fs.writeBytes('file:///document/a.mp3', new Uint8Array([1, 2, 3]));
-    await fs.writeBytes('file:///cache/b.wav', new Uint8Array([4]));
+    // A WAV render under the ".mp3" name the app gives it, and an MP3 under a ".wav" name.
+    const wav = new TextEncoder().encode('RIFF\0\0\0\0WAVE');
+    await fs.writeBytes('file:///document/a.mp3', wav);
+    await fs.writeBytes('file:///cache/b.wav', new Uint8Array([0xff, 0xfb, 0x90]));
 
     expect(await fs.getPlayableUrl('file:///document/a.mp3')).toBe('blob:test/1');
     expect(await fs.getPlayableUrl('file:///cache/b.wav')).toBe('blob:test/2');
     expect(await fs.getPlayableUrl('file:///document/a.mp3')).toBe('blob:test/3');
     expect(blobs.map((blob) => [blob.type, blob.size])).toEqual([
+      ['audio/wav', 12],
       ['audio/mpeg', 3],
-      ['audio/wav', 1],
-      ['audio/mpeg', 3],
+      ['audio/wav', 12],
     ]);
     expect(revoked).toEqual(['blob:test/1']);
   });

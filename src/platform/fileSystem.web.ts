@@ -122,7 +122,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     fetch: options.fetch ?? ((url) => fetch(url)),
     toPlayableUrl(uri, content) {
       const url = createObjectUrl(
-        new Blob([new Uint8Array(content)], { type: audioMimeTypeOf(uri) }),
+        new Blob([new Uint8Array(content)], { type: audioMimeTypeOf(content) }),
       );
       const previous = liveUrls.get(uri);
       if (previous !== undefined) revokeObjectUrl(previous);

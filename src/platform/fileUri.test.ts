@@ -13,6 +13,11 @@ describe('file URIs', () => {
     ['file:///document//a.mp3', '/document/a.mp3'],
     ['file:///', '/'],
     ['file:///document/岚舟 1.mp3', '/document/岚舟 1.mp3'],
+    // The media library's URIs come percent-encoded; each segment is decoded.
+    ['file:///storage/My%20Music/%E5%B2%9A%E8%88%9F.mp3', '/storage/My Music/岚舟.mp3'],
+    ['file:///cache/100%.wav', '/cache/100%.wav'],
+    ['file:///cache/a%2Eb.wav', '/cache/a.b.wav'],
+    ['file:///cache/a%20b%2Fc.json', '/cache/a%20b%2Fc.json'],
   ])('%s has the path %s', (uri, path) => {
     expect(filePathOf(uri)).toBe(path);
   });
@@ -23,6 +28,8 @@ describe('file URIs', () => {
     '/document/a',
     'file:///document/../x',
     'file:///./a',
+    'file:///document/%2E%2E/x',
+    'file:///cache/%2e',
   ])('%s is refused', (uri) => {
     expect(() => filePathOf(uri)).toThrow(expect.objectContaining({ code: 'FILE_SYSTEM_ERROR' }));
   });
@@ -49,13 +56,34 @@ describe('file URIs', () => {
   });
 
   test.each([
-    ['file:///document/saved_voice-1_17.mp3', 'audio/mpeg'],
-    ['file:///cache/rec.WAV', 'audio/wav'],
-    ['file:///cache/tts.m4a', 'audio/mp4'],
-    ['file:///cache/noextension', 'application/octet-stream'],
-    ['file:///cache/.hidden', 'application/octet-stream'],
-  ])('%s plays as %s', (uri, type) => {
-    expect(audioMimeTypeOf(uri)).toBe(type);
+    ['/cache/rec.wav', '/cache/rec.wav'],
+    ['file:///cache/rec.wav', '/cache/rec.wav'],
+    ['file:///storage/My%20Music/%E5%B2%9A%E8%88%9F.mp3', '/storage/My Music/岚舟.mp3'],
+    // A malformed escape leaves the whole path as it is.
+    ['file:///storage/My%20Music/100%.mp3', '/storage/My%20Music/100%.mp3'],
+    ['/storage/My%20Music/a.mp3', '/storage/My%20Music/a.mp3'],
+  ])('the path of %s is %s', (uri, path) => {
+    expect(pathOfFileUri(uri)).toBe(path);
+  });
+
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(
+      parts.flatMap((part) =>
+        typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part,
+      ),
+    );
+  test.each([
+    ['RIFF/WAVE', bytes('RIFF', [0, 0, 0, 0], 'WAVE'), 'audio/wav'],
+    ['an ID3 tag', bytes('ID3', [4, 0]), 'audio/mpeg'],
+    ['an MPEG frame sync', bytes([0xff, 0xfb, 0x90, 0x64]), 'audio/mpeg'],
+    ['an ADTS header', bytes([0xff, 0xf1, 0x50, 0x80]), 'audio/aac'],
+    ['an ftyp box', bytes([0, 0, 0, 0x20], 'ftypM4A '), 'audio/mp4'],
+    ['an Ogg page', bytes('OggS', [0]), 'audio/ogg'],
+    ['a RIFF that is not WAVE', bytes('RIFF', [0, 0, 0, 0], 'WEBP'), 'application/octet-stream'],
+    ['text', bytes('{"a":1}'), 'application/octet-stream'],
+    ['nothing', bytes(), 'application/octet-stream'],
+  ])('a file starting with %s plays as %s', (_, content, type) => {
+    expect(audioMimeTypeOf(content)).toBe(type);
   });
 
   test.each([

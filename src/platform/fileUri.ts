@@ -3,8 +3,22 @@ import { FileSystemError } from './fileSystemError';
 const SCHEME = 'file://';
 
 /**
- * The path of a "file://" URI: "/document/a.mp3", no trailing "/" except for the root "/".
- * Repeated slashes collapse; "." and ".." are refused rather than resolved.
+ * A segment with its escapes decoded. One with a malformed escape stays as it is, and so does one
+ * holding an encoded "/", which would otherwise reach into another directory (the analytics queue
+ * names its file by the encoded app id).
+ */
+function decodedSegment(segment: string): string {
+  try {
+    const decoded = decodeURIComponent(segment);
+    return decoded.includes('/') ? segment : decoded;
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The path of a "file://" URI, escapes decoded: "/document/a 1.mp3", no trailing "/" except for the
+ * root "/". Repeated slashes collapse; "." and ".." (also encoded) are refused rather than resolved.
  */
 export function filePathOf(uri: string): string {
   if (typeof uri !== 'string' || !uri.startsWith(`${SCHEME}/`)) {
@@ -13,7 +27,8 @@ export function filePathOf(uri: string): string {
   const segments = uri
     .slice(SCHEME.length)
     .split('/')
-    .filter((segment) => segment.length > 0);
+    .filter((segment) => segment.length > 0)
+    .map(decodedSegment);
   if (segments.some((segment) => segment === '.' || segment === '..')) {
     throw new FileSystemError('FILE_SYSTEM_ERROR', `relative segment in file URI: ${uri}`);
   }
@@ -50,10 +65,6 @@ export function parentPathOf(path: string): string | null {
   return cut === 0 ? '/' : path.slice(0, cut);
 }
 
-function baseNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 export function withTrailingSlash(uri: string): string {
   return uri.endsWith('/') ? uri : `${uri}/`;
 }
@@ -65,26 +76,29 @@ export function parentUriOf(uri: string): string {
   return cut < SCHEME.length ? withTrailingSlash(uri) : trimmed.slice(0, cut + 1);
 }
 
-const AUDIO_TYPES: Record<string, string> = {
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  m4a: 'audio/mp4',
-  mp4: 'audio/mp4',
-  aac: 'audio/aac',
-  ogg: 'audio/ogg',
-  oga: 'audio/ogg',
-  opus: 'audio/ogg',
-  webm: 'audio/webm',
-  flac: 'audio/flac',
-  amr: 'audio/amr',
-};
+function asciiAt(bytes: Uint8Array, offset: number, text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    if (bytes[offset + i] !== text.charCodeAt(i)) return false;
+  }
+  return true;
+}
 
-/** A MIME type for the player, from the file name's extension. */
-export function audioMimeTypeOf(uri: string): string {
-  const name = baseNameOf(uri.replace(/[?#].*$/, ''));
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-  return AUDIO_TYPES[extension] ?? 'application/octet-stream';
+/**
+ * A MIME type for the player, from the file's first bytes: our renders and mixes keep the names
+ * the app gives them (".mp3", ".m4a") whatever the engine wrote inside.
+ */
+export function audioMimeTypeOf(bytes: Uint8Array): string {
+  if (asciiAt(bytes, 0, 'RIFF') && asciiAt(bytes, 8, 'WAVE')) return 'audio/wav';
+  if (asciiAt(bytes, 0, 'ID3')) return 'audio/mpeg';
+  // ADTS (AAC) shares MPEG audio's frame sync but has layer bits 00.
+  if (bytes[0] === 0xff && (bytes[1] & 0xf6) === 0xf0) return 'audio/aac';
+  if (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) return 'audio/mpeg';
+  if (asciiAt(bytes, 4, 'ftyp')) return 'audio/mp4';
+  if (asciiAt(bytes, 0, 'OggS')) return 'audio/ogg';
+  if (asciiAt(bytes, 0, 'fLaC')) return 'audio/flac';
+  if (asciiAt(bytes, 0, '#!AMR')) return 'audio/amr';
+  if (asciiAt(bytes, 0, '\x1a\x45\xdf\xa3')) return 'audio/webm';
+  return 'application/octet-stream';
 }
 
 /** Whether two URIs name the same file, spelled with or without extra slashes. */

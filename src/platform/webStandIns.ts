@@ -12,6 +12,7 @@ import {
   createFloatWindowDriver,
   registerFloatWindowStandIn,
 } from '../../modules/varnex-float-window/src/VarnexFloatWindowModule.web';
+import { registerVarnexVadizIvazodoWeb } from '../../modules/varnex-vadiz-ivazodo/src/VarnexVadizIvazodoModule.web';
 import { exposeForE2E } from './e2eHooks';
 import { fileSystem } from './fileSystem';
 import { createIndexedDbOpener } from './indexedDbOpener';
@@ -29,4 +30,14 @@ exposeForE2E('voiceShare', createVoiceShareDriver(voiceShare));
 exposeForE2E(
   'floatWindow',
   createFloatWindowDriver(registerFloatWindowStandIn({ files: fileSystem })),
+);
+exposeForE2E(
+  'voiceChanger',
+  registerVarnexVadizIvazodoWeb({
+    files: {
+      readBytes: (uri) => fileSystem.readBytes(uri),
+      writeBytes: (uri, bytes) => fileSystem.writeBytes(uri, bytes),
+      exists: async (uri) => (await fileSystem.getInfo(uri)).exists,
+    },
+  }),
 );

@@ -31,6 +31,7 @@ export function GlassTabBar({ state, descriptors, navigation }: GlassTabBarProps
     <View pointerEvents="box-none" style={styles.bar}>
       <View
         pointerEvents="box-none"
+        accessibilityRole="tablist"
         style={[styles.capsuleRow, { paddingBottom: bottomPadding }]}
         testID="glass-tab-bar"
       >
@@ -66,7 +67,9 @@ export function GlassTabBar({ state, descriptors, navigation }: GlassTabBarProps
                 testID={`tab-${route.name}`}
               >
                 {options.tabBarIcon?.({ focused: selected, color, size: 24 }) ?? null}
-                <Text style={[styles.label, { color }]}>{label}</Text>
+                <Text testID="glass-tab-label" style={[styles.label, { color }]}>
+                  {label}
+                </Text>
               </Pressable>
             );
           })}

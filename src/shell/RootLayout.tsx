@@ -13,7 +13,14 @@ import { PrivacyConsentDialog } from '../services/compliance';
 import { permissionsManager } from '../services/permissions/appPermissions';
 import { PermissionsProvider } from '../services/permissions/PermissionsProvider';
 import { startPushAfterConsent } from '../services/push/pushRuntime';
-import { ActivityIndicator, AppButton, AppDialog, AppFeedbackProvider, AppToast } from '../ui';
+import {
+  ActivityIndicator,
+  AppActionSheet,
+  AppButton,
+  AppDialog,
+  AppFeedbackProvider,
+  AppToast,
+} from '../ui';
 import { BRAND_PRIMARY } from './brandPalette';
 import './e2eLoaders';
 import { LoginRouteGate } from './LoginRouteGate';
@@ -169,4 +176,4 @@ const styles = StyleSheet.create({
   failureText: { fontSize: 15, color: theme.textPrimaryColor, textAlign: 'center' },
 });
 
-exposeForE2E('feedback', { AppToast, AppDialog });
+exposeForE2E('feedback', { AppToast, AppDialog, AppActionSheet });

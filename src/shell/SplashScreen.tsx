@@ -36,6 +36,8 @@ export function SplashScreen() {
         source={originalIcons.launcherIcon}
         style={styles.icon}
         accessibilityIgnoresInvertColors
+        // The app's name is written beside it.
+        aria-hidden
       />
       <Text style={styles.title}>岚舟变声器</Text>
       <Text style={styles.subtitle}>超千种变声音效/语音包</Text>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { createAppTheme } from '../core';
@@ -21,6 +21,8 @@ jest.mock('expo-glass-effect', () => {
 });
 
 const theme = createAppTheme('#7C4DFF');
+
+type Instance = ReturnType<typeof screen.getByTestId>;
 
 function useGlass(available: boolean) {
   mockGlass.api = () => available;
@@ -139,4 +141,26 @@ test.each([true, false])('caller style wins over fill and radius (glass %p)', (g
     />,
   );
   expect(panelStyle()).toMatchObject({ backgroundColor: '#123456', borderRadius: 4 });
+});
+
+describe('AppGlassPanel frosted look over a scrim', () => {
+  test('the backdrop colour lies under the unchanged frosted fill, and under the children', () => {
+    render(
+      <AppGlassPanel theme={theme} borderRadius={20} backdropColor="#FFFFFF" testID="panel">
+        <Text>内容</Text>
+      </AppGlassPanel>,
+    );
+    expect(panelStyle()).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      borderRadius: 20,
+      overflow: 'hidden',
+    });
+    const [frost, content] = screen.getByTestId('panel').children as Instance[];
+    expect(StyleSheet.flatten(frost.props.style)).toMatchObject({
+      position: 'absolute',
+      backgroundColor: 'rgba(242, 242, 247, 0.72)',
+    });
+    expect(frost.props.pointerEvents).toBe('none');
+    expect(within(content).getByText('内容')).toBeTruthy();
+  });
 });

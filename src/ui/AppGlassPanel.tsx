@@ -10,6 +10,11 @@ export interface AppGlassPanelProps {
   theme: AppTheme;
   variant?: 'light' | 'dark';
   borderRadius?: number;
+  /**
+   * The frosted look's opaque colour under its fill, for a panel over a scrim: without it the scrim
+   * shows through the fill and darkens the panel until its text is hard to read.
+   */
+  backdropColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -23,6 +28,7 @@ export function AppGlassPanel({
   theme,
   variant,
   borderRadius,
+  backdropColor,
   style,
   testID,
   children,
@@ -52,9 +58,12 @@ export function AppGlassPanel({
     : withAlpha(theme.surfaceColor, FROST_LIGHT_FILL_ALPHA);
   return (
     <View
-      style={[styles.clip, styles.frost, { backgroundColor: fill }, radius, style]}
+      style={[styles.clip, styles.frost, { backgroundColor: backdropColor ?? fill }, radius, style]}
       testID={testID}
     >
+      {backdropColor === undefined ? null : (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: fill }]} />
+      )}
       {children}
     </View>
   );

@@ -1,8 +1,8 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { ErrorData } from './errors';
+import { ApiError, type ErrorData } from './errors';
 
-export type FaultMode = 'fail' | 'hang';
+export type FaultMode = 'fail' | 'hang' | 'raw' | 'stall' | 'delay';
 
 export type Fault = {
   /** A route pattern ("/api/collections/auth_sessions/records/:id") or an exact request path. */
@@ -15,6 +15,10 @@ export type Fault = {
   message: string;
   code?: string;
   data: ErrorData;
+  /** raw: the whole body sent as is; stall: the start of a body that never ends. */
+  body?: string;
+  /** delay: how long the request waits before it is handled as usual. */
+  delayMs?: number;
 };
 
 export type FaultInjector = {
@@ -24,13 +28,23 @@ export type FaultInjector = {
   /** Keeps a response open without answering until `reset`. */
   hold(res: ServerResponse): void;
   list(): Fault[];
+  /** Counts one request of a path. */
+  seen(pathname: string): void;
+  requestCount(pathname: string): number;
   reset(): void;
 };
 
-// Test-only: lets the browser flows make a route fail or hang for its next N requests.
+// Test-only: lets the browser flows make a route fail, hang, stall or answer a raw body for its
+// next N requests, and counts the requests of each path.
 export function createFaultInjector(): FaultInjector {
   let faults: Fault[] = [];
+  let counts = new Map<string, number>();
   const held = new Set<ServerResponse>();
+
+  const hold = (res: ServerResponse) => {
+    held.add(res);
+    res.on('close', () => held.delete(res));
+  };
 
   return {
     add(fault) {
@@ -46,15 +60,53 @@ export function createFaultInjector(): FaultInjector {
       if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
       return fault;
     },
-    hold(res) {
-      held.add(res);
-      res.on('close', () => held.delete(res));
-    },
+    hold,
     list: () => faults.map((f) => ({ ...f })),
+    seen(pathname) {
+      counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
+    },
+    requestCount: (pathname) => counts.get(pathname) ?? 0,
     reset() {
       faults = [];
+      counts = new Map();
       for (const res of held) res.destroy();
       held.clear();
     },
   };
+}
+
+/** Answers a request as its fault says; false when the request is to be handled as usual after all. */
+export async function answerFault(
+  fault: Fault,
+  req: IncomingMessage,
+  res: ServerResponse,
+  injector: FaultInjector,
+): Promise<boolean> {
+  const json = { 'Content-Type': 'application/json; charset=utf-8' };
+  // The body of the request is left unread, so the connection cannot carry another one.
+  if (!req.complete) res.setHeader('Connection', 'close');
+  switch (fault.mode) {
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));
+      return false;
+    case 'hang':
+      injector.hold(res);
+      return true;
+    case 'stall':
+      res.writeHead(fault.status, json);
+      res.write(fault.body ?? '');
+      injector.hold(res);
+      return true;
+    case 'raw':
+      res.writeHead(fault.status, json).end(fault.body ?? '');
+      return true;
+    case 'fail': {
+      const error = new ApiError(fault.status, fault.message, {
+        code: fault.code,
+        data: fault.data,
+      });
+      res.writeHead(fault.status, json).end(JSON.stringify(error.toBody()));
+      return true;
+    }
+  }
 }

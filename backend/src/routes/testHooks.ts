@@ -12,7 +12,8 @@ import type { FaultMode } from '../http/faults';
 
 export const TEST_HOOKS_PREFIX = '/__test';
 
-const FAULT_MODES: readonly FaultMode[] = ['fail', 'hang'];
+const FAULT_MODES: readonly FaultMode[] = ['fail', 'hang', 'raw', 'stall', 'delay'];
+const MAX_DELAY_MS = 120_000;
 const HTTP_METHODS = ['*', 'GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -106,17 +107,29 @@ export const registerTestHookRoutes: RouteArea = (router, app) => {
       code,
       message = MESSAGES.internal,
       data = {},
+      body: rawBody,
+      delayMs,
     } = body;
     if (typeof path !== 'string' || !path.startsWith('/'))
       throw badRequest('path must be a request path.');
     if (typeof method !== 'string' || !HTTP_METHODS.includes(method.toUpperCase()))
       throw badRequest('Invalid method.');
     if (!FAULT_MODES.includes(mode as FaultMode))
-      throw badRequest('mode must be "fail" or "hang".');
+      throw badRequest(`mode must be one of ${FAULT_MODES.join(', ')}.`);
     if (!Number.isInteger(count) || (count as number) < 1)
       throw badRequest('count must be a positive integer.');
-    if (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599) {
-      throw badRequest('status must be an error status.');
+    // A raw or stalled body may come with a success status; a failure is an error status.
+    const lowest = mode === 'raw' || mode === 'stall' ? 200 : 400;
+    if (!Number.isInteger(status) || (status as number) < lowest || (status as number) > 599) {
+      throw badRequest(`status must be from ${lowest} to 599.`);
+    }
+    if (rawBody !== undefined && typeof rawBody !== 'string')
+      throw badRequest('body must be a text.');
+    if (
+      delayMs !== undefined &&
+      (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)
+    ) {
+      throw badRequest(`delayMs must be a whole number from 0 to ${MAX_DELAY_MS}.`);
     }
     if (code !== undefined && typeof code !== 'string') throw badRequest('code must be a text.');
     if (typeof message !== 'string') throw badRequest('message must be a text.');
@@ -131,13 +144,38 @@ export const registerTestHookRoutes: RouteArea = (router, app) => {
       message,
       code,
       data: data as Record<string, unknown>,
+      body: rawBody,
+      delayMs: delayMs as number | undefined,
     });
     return { status: 200, body: { faults: faults.list() } };
+  });
+
+  // Requests of a path since the last reset, on either listener; the path as sent, still encoded.
+  router.add('GET', `${TEST_HOOKS_PREFIX}/requests`, ({ req, url }) => {
+    requireLoopback(req);
+    const path = url.searchParams.get('path') ?? '';
+    return { status: 200, body: { path, count: faults.requestCount(path) } };
+  });
+
+  router.add('GET', `${TEST_HOOKS_PREFIX}/speech/last`, ({ req }) => {
+    requireLoopback(req);
+    return { status: 200, body: app.speech.last };
+  });
+
+  router.add('POST', `${TEST_HOOKS_PREFIX}/speech/texts`, async ({ req }) => {
+    requireLoopback(req);
+    const { sha256, text } = await readJsonObject(req);
+    if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(sha256))
+      throw badRequest('sha256 must be 64 lower-case hex digits.');
+    if (typeof text !== 'string') throw badRequest('text must be a text.');
+    app.speech.register(sha256, text);
+    return { status: 204 };
   });
 
   router.add('POST', `${TEST_HOOKS_PREFIX}/reset`, ({ req }) => {
     requireLoopback(req);
     faults.reset();
+    app.speech.reset();
     app.sms.clear();
     wipeData(app.db);
     return { status: 204 };

@@ -22,6 +22,8 @@ export function fetchFrom(serve: Serve): FetchLike {
 /** The behaviour every twin of the file system shares; each twin's test runs it. */
 export function describeFileSystemContract(
   makeFileSystem: (serve: Serve) => FileSystem | Promise<FileSystem>,
+  /** false where the platform, not the twin, decodes escapes (Android's URI parsing). */
+  { decodesEscapes = true }: { decodesEscapes?: boolean } = {},
 ): void {
   let fs: FileSystem;
   let root: string;
@@ -67,6 +69,16 @@ export function describeFileSystemContract(
       size: 4,
     });
   });
+
+  if (decodesEscapes) {
+    test('a URI with escapes names the file of its decoded name', async () => {
+      await fs.makeDirectory(`${root}My%20Music/`);
+      await fs.writeBytes(`${root}My%20Music/%E5%B2%9A%E8%88%9F%201.wav`, new Uint8Array([1, 2]));
+      expect(await fs.readDirectory(`${root}My Music/`)).toEqual(['岚舟 1.wav']);
+      expect(Array.from(await fs.readBytes(`${root}My Music/岚舟 1.wav`))).toEqual([1, 2]);
+      expect((await fs.getInfo(`${root}My%20Music/%E5%B2%9A%E8%88%9F 1.wav`)).exists).toBe(true);
+    });
+  }
 
   test('reading a missing file fails FILE_NOT_FOUND with its URI', async () => {
     const uri = `${root}missing.json`;

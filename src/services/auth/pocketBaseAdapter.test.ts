@@ -216,4 +216,27 @@ describe('PocketBase adapter', () => {
       'Accept-Language': 'en-US',
     });
   });
+
+  test('a per-call time limit replaces the default one and is not sent as a query parameter', async () => {
+    const backend = createFakePocketBaseBackend(BASE_URL);
+    const { adapter } = await signedIn(backend);
+    jest.useFakeTimers();
+    try {
+      backend.interceptOnce((r) => r.path === '/api/voice/tts', 'hang');
+      let settled = false;
+      const call = adapter
+        .authorizedFetch('/api/voice/tts', { method: 'POST', body: {}, timeoutMs: 40_000, x: 1 })
+        .catch((error: unknown) => error)
+        .finally(() => {
+          settled = true;
+        });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(40_000 - REQUEST_TIMEOUT_MS - 1);
+      expect(await call).toMatchObject({ status: 0, isAbort: true });
+      expect(backend.requestsTo('POST', '/api/voice/tts')[0].query).toEqual({ x: '1' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

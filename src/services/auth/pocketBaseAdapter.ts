@@ -38,6 +38,8 @@ export interface AuthorizedFetchOptions {
   method?: string;
   body?: Record<string, unknown> | FormData;
   query?: Record<string, unknown>;
+  /** This call's time limit in ms, in place of `REQUEST_TIMEOUT_MS`; never sent. */
+  timeoutMs?: number;
   /** Other names are sent as query parameters. */
   [name: string]: unknown;
 }
@@ -103,7 +105,11 @@ export async function createPocketBaseAdapter(
     tokenGeneration += 1;
   });
 
-  const send = <T = unknown>(path: string, sendOptions: SendOptions): Promise<T> => {
+  const send = <T = unknown>(
+    path: string,
+    sendOptions: SendOptions,
+    timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ): Promise<T> => {
     const controller = new AbortController();
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -113,10 +119,10 @@ export async function createPocketBaseAdapter(
             url: pb.buildURL(path),
             status: 0,
             isAbort: true,
-            originalError: new Error(`REQUEST_TIMEOUT: ${REQUEST_TIMEOUT_MS} ms`),
+            originalError: new Error(`REQUEST_TIMEOUT: ${timeoutMs} ms`),
           }),
         );
-      }, REQUEST_TIMEOUT_MS);
+      }, timeoutMs);
       pb.send<T>(path, { ...sendOptions, fetch: baseFetch, signal: controller.signal })
         .then(resolve, reject)
         .finally(() => clearTimeout(timer));
@@ -149,15 +155,21 @@ export async function createPocketBaseAdapter(
     },
 
     async authorizedFetch(path, fetchOptions = {}) {
+      // The time limit is taken out first, or it would be sent as a query parameter too.
+      const { timeoutMs, ...rest } = fetchOptions;
       // Unknown option names become query parameters; headers of the caller are never sent.
-      const normalized: SendOptions = { ...fetchOptions, query: { ...fetchOptions.query } };
+      const normalized: SendOptions = { ...rest, query: { ...rest.query } };
       normalizeUnknownQueryParams(normalized);
-      return send(path, {
-        method: typeof normalized.method === 'string' ? normalized.method : 'GET',
-        body: normalized.body,
-        query: normalized.query,
-        headers: { 'X-Varnex-Device-ID': deviceId },
-      });
+      return send(
+        path,
+        {
+          method: typeof normalized.method === 'string' ? normalized.method : 'GET',
+          body: normalized.body,
+          query: normalized.query,
+          headers: { 'X-Varnex-Device-ID': deviceId },
+        },
+        timeoutMs,
+      );
     },
 
     async createAnonymousAccount({ account, password }) {

@@ -113,7 +113,12 @@ function ConsentModal({
                   onPress={() => setReaderOpen(true)}
                   style={styles.linkRow}
                 >
-                  <Text style={[styles.link, { color: theme.primaryColor }]}>《隐私政策》</Text>
+                  <Text
+                    testID="privacy-consent-policy-link"
+                    style={[styles.link, { color: theme.primaryColor }]}
+                  >
+                    《隐私政策》
+                  </Text>
                   <Text
                     accessibilityElementsHidden
                     importantForAccessibility="no-hide-descendants"

@@ -42,6 +42,7 @@ export function PermissionDialog({
           theme={theme}
           variant="light"
           borderRadius={20}
+          backdropColor={theme.backgroundColor}
           testID="permission-dialog-card"
           style={styles.card}
         >

@@ -37,7 +37,12 @@ function SheetRow({ label, color, bold = false, theme, onPress }: SheetRowProps)
         pressed ? { backgroundColor: pressedColor(theme) } : null,
       ]}
     >
-      <Text style={[styles.rowLabel, { color }, bold ? styles.bold : null]}>{label}</Text>
+      <Text
+        testID="app-action-sheet-label"
+        style={[styles.rowLabel, { color }, bold ? styles.bold : null]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -67,6 +72,7 @@ export function AppActionSheetKernel({ submission, theme, onClose }: AppActionSh
             theme={theme}
             variant="light"
             borderRadius={24}
+            backdropColor={theme.backgroundColor}
             testID="app-action-sheet-group"
           >
             {title !== undefined ? (
@@ -91,6 +97,7 @@ export function AppActionSheetKernel({ submission, theme, onClose }: AppActionSh
             theme={theme}
             variant="light"
             borderRadius={24}
+            backdropColor={theme.backgroundColor}
             testID="app-action-sheet-cancel"
             style={styles.cancelGroup}
           >

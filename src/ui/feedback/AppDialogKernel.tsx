@@ -52,6 +52,7 @@ export function DialogButton({
       ]}
     >
       <Text
+        testID="app-dialog-button-label"
         style={[styles.buttonLabel, { color: textColor }, emphasis ? styles.bold : styles.regular]}
       >
         {label}
@@ -93,6 +94,7 @@ export function AppDialogKernel({ submission, theme, onClose }: AppDialogKernelP
             theme={theme}
             variant="light"
             borderRadius={26}
+            backdropColor={theme.backgroundColor}
             testID="app-dialog-card"
             style={[styles.card, { maxHeight: height * CARD_MAX_HEIGHT_SHARE }]}
           >

@@ -191,8 +191,15 @@ describe('action sheet', () => {
     await advance(300);
     expect(sheetOffset()).toBe(0);
 
+    // Over the scrim each panel lies on the theme's background, its frosted fill the first layer.
     const group = screen.getByTestId('app-action-sheet-group');
-    const kinds = group.children.map((child) =>
+    const [frost, ...rows] = group.children;
+    expect(styleOf(group)).toMatchObject({ backgroundColor: '#FFFFFF' });
+    expect(typeof frost !== 'string' && styleOf(frost)).toMatchObject({
+      position: 'absolute',
+      backgroundColor: 'rgba(242, 242, 247, 0.72)',
+    });
+    const kinds = rows.map((child) =>
       typeof child !== 'string' && styleOf(child)?.height === StyleSheet.hairlineWidth
         ? 'line'
         : 'item',

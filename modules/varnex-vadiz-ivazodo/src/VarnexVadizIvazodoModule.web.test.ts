@@ -1,0 +1,167 @@
+import {
+  createMemoryFileSystem,
+  type MemoryFileSystem,
+} from '../../../src/platform/testing/memoryFileSystem';
+import { renderEffect } from './dsp/effects';
+import { amplitudeAt, sine } from './dsp/testing/signals';
+import { readWav, writeWav16 } from './dsp/wav';
+import { createVarnexVadizIvazodoWeb } from './VarnexVadizIvazodoModule.web';
+
+const RATE = 16000;
+const voice = sine(220, 0.5, RATE, 0.3);
+const voiceWav = writeWav16(voice, RATE);
+
+let fs: MemoryFileSystem;
+
+function engine(decodeCompressed?: () => Promise<never>) {
+  return createVarnexVadizIvazodoWeb({
+    files: {
+      readBytes: (uri) => fs.readBytes(uri),
+      writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
+      exists: async (uri) => (await fs.getInfo(uri)).exists,
+    },
+    decodeCompressed,
+  });
+}
+
+beforeEach(() => {
+  fs = createMemoryFileSystem({
+    files: {
+      'file:///cache/rec.wav': voiceWav,
+      'file:///cache/My Music/岚舟 1.wav': voiceWav,
+      'file:///cache/rain.wav': writeWav16(sine(3000, 0.3, 32000, 0.5), 32000),
+      'file:///cache/tts.mp3': new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0]),
+      'file:///cache/notes.wav': new TextEncoder().encode('RIFF\0\0\0\0WAVEjunk'),
+    },
+  });
+});
+
+async function samplesAt(uri: string): Promise<Float32Array> {
+  return readWav(await fs.readBytes(uri)).channels[0];
+}
+
+describe('saveSound', () => {
+  test.each([
+    ['bare path to bare path', '/cache/rec.wav', '/cache/rec_fx_3.mp3'],
+    ['"file://" to "file://"', 'file:///cache/rec.wav', 'file:///cache/rec_fx_3.mp3'],
+    ['"file://" to a bare path', 'file:///cache/rec.wav', '/cache/rec_fx_3.mp3'],
+    [
+      'an escaped URI to a bare path',
+      'file:///cache/My%20Music/%E5%B2%9A%E8%88%9F%201.wav',
+      '/cache/out.mp3',
+    ],
+    ['a decoded bare path', '/cache/My Music/岚舟 1.wav', '/cache/out.mp3'],
+  ])('renders %s and answers the output as it was given', async (_, input, output) => {
+    const { module, driver } = engine();
+    await expect(module.saveSound(input, output, 3)).resolves.toBe(output);
+    const written = await samplesAt(output.startsWith('file://') ? output : `file://${output}`);
+    expect(Array.from(written)).toEqual(
+      Array.from(
+        readWav(writeWav16(renderEffect(readWav(voiceWav).channels[0], RATE, 3), RATE)).channels[0],
+      ),
+    );
+    expect(driver.renders()).toEqual([{ input, output, type: 3 }]);
+  });
+
+  test('type 0 writes the recording unchanged, as 16-bit WAV at its rate', async () => {
+    await engine().module.saveSound('/cache/rec.wav', '/cache/rec_fx_0.mp3', 0);
+    expect(await fs.readBytes('file:///cache/rec_fx_0.mp3')).toEqual(voiceWav);
+  });
+
+  test.each([
+    [
+      'a missing input',
+      '/cache/none.wav',
+      '/cache/out.mp3',
+      1,
+      /^VOICE_CHANGER_INPUT_MISSING: \/cache\/none\.wav$/,
+    ],
+    [
+      'an input that is not audio',
+      '/cache/notes.wav',
+      '/cache/out.mp3',
+      1,
+      /^VOICE_CHANGER_DECODE_FAILED: \/cache\/notes\.wav: WAV_INVALID/,
+    ],
+    [
+      'a compressed input the browser cannot decode',
+      '/cache/tts.mp3',
+      '/cache/out.mp3',
+      1,
+      /^VOICE_CHANGER_DECODE_FAILED: \/cache\/tts\.mp3: no decoder/,
+    ],
+    [
+      'an output in a missing directory',
+      '/cache/rec.wav',
+      '/cache/gone/out.mp3',
+      1,
+      /^VOICE_CHANGER_WRITE_FAILED: \/cache\/gone\/out\.mp3: FILE_NOT_FOUND/,
+    ],
+    ['a type above 7', '/cache/rec.wav', '/cache/out.mp3', 8, /^VOICE_CHANGER_EFFECT_INVALID/],
+    ['a negative type', '/cache/rec.wav', '/cache/out.mp3', -1, /^VOICE_CHANGER_EFFECT_INVALID/],
+    ['a fractional type', '/cache/rec.wav', '/cache/out.mp3', 1.5, /^VOICE_CHANGER_EFFECT_INVALID/],
+  ])('rejects %s and writes nothing', async (_, input, output, type, message) => {
+    const { module, driver } = engine(() => Promise.reject(new Error('no decoder')));
+    await expect(module.saveSound(input, output, type)).rejects.toThrow(message);
+    expect((await fs.getInfo(`file://${output}`)).exists).toBe(false);
+    expect(driver.renders()).toEqual([]);
+  });
+
+  test('a failed read is told apart from a missing file', async () => {
+    fs.failOn('readBytes');
+    await expect(engine().module.saveSound('/cache/rec.wav', '/cache/out.mp3', 1)).rejects.toThrow(
+      /^VOICE_CHANGER_READ_FAILED: \/cache\/rec\.wav: FILE_SYSTEM_ERROR/,
+    );
+  });
+});
+
+describe('mixAudio', () => {
+  test('lays the background under the whole voice at the voice rate, the voice intact', async () => {
+    const { module, driver } = engine();
+    const output = 'file:///cache/mix.m4a';
+    await expect(
+      module.mixAudio('file:///cache/rec.wav', 'file:///cache/rain.wav', output),
+    ).resolves.toBe(output);
+    const mixed = readWav(await fs.readBytes(output));
+    expect(mixed.sampleRate).toBe(RATE);
+    expect(mixed.channels[0]).toHaveLength(voice.length);
+    // The 3 kHz background (a 0.3 s clip, looped) sounds only in the mix, about 9 dB under the voice.
+    const background = amplitudeAt(mixed.channels[0].subarray(0, RATE / 4), 3000, RATE);
+    const voiceLevel = amplitudeAt(mixed.channels[0], 220, RATE);
+    expect(background).toBeGreaterThan(0.05);
+    expect(20 * Math.log10(voiceLevel / background)).toBeCloseTo(9, 0);
+    expect(voiceLevel).toBeCloseTo(0.3, 2);
+    expect(driver.mixes()).toEqual([
+      { voice: 'file:///cache/rec.wav', background: 'file:///cache/rain.wav', output },
+    ]);
+  });
+
+  test('rejects a missing background and writes nothing', async () => {
+    await expect(
+      engine().module.mixAudio(
+        'file:///cache/rec.wav',
+        'file:///cache/none.wav',
+        'file:///cache/mix.m4a',
+      ),
+    ).rejects.toThrow(/^VOICE_CHANGER_INPUT_MISSING: file:\/\/\/cache\/none\.wav$/);
+    expect((await fs.getInfo('file:///cache/mix.m4a')).exists).toBe(false);
+  });
+});
+
+test('playCustomSound is refused, not pretended', async () => {
+  await expect(engine().module.playCustomSound(1, 2, 0, 0, 0, 0, 0, 0)).rejects.toThrow(
+    /^VOICE_CHANGER_NOT_SUPPORTED/,
+  );
+});
+
+test('playSound rejects what cannot be read or decoded, and stopSound is harmless when idle', async () => {
+  const { module, driver } = engine(() => Promise.reject(new Error('no decoder')));
+  module.stopSound();
+  await expect(module.playSound('/cache/none.wav', 1)).rejects.toThrow(
+    /^VOICE_CHANGER_INPUT_MISSING/,
+  );
+  await expect(module.playSound('/cache/tts.mp3', 0)).rejects.toThrow(
+    /^VOICE_CHANGER_DECODE_FAILED/,
+  );
+  expect(driver.playing()).toBeNull();
+});

@@ -1,0 +1,19 @@
+import { createSpeechClient } from './speechClient';
+
+export {
+  MAX_RECOGNITION_FILE_BYTES,
+  SPEECH_CACHE_DIRECTORY,
+  createSpeechClient,
+  type EmotionParams,
+  type SpeechClient,
+  type SpeechCluster,
+} from './speechClient';
+export { VolcanoSpeechError, type VolcanoSpeechErrorCode } from './volcanoSpeechError';
+
+const client = createSpeechClient();
+
+export const synthesizeIcl = client.synthesizeIcl;
+export const synthesizeBigTts = client.synthesizeBigTts;
+export const synthesizeEmotionTts = client.synthesizeEmotionTts;
+export const synthesizeSeedTts = client.synthesizeSeedTts;
+export const recognizeFlash = client.recognizeFlash;
