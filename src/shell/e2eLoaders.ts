@@ -14,5 +14,6 @@ exposeForE2E('load', {
   floatWindowBridge: () => import('../voice/floatWindowBridge'),
   catalogue: () => import('../voice/catalogue'),
   favorites: () => import('../voice/favorites'),
+  floatWindow: () => import('../voice/floatWindow'),
   floatSwitch: () => import('../voice/floatSwitch'),
 });

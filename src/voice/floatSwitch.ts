@@ -10,7 +10,7 @@ import {
   isMicrophoneGranted,
   requestMicrophonePermission,
 } from '../services/permissions/appPermissions';
-import { FloatWindow as appFloatWindow } from './floatWindowBridge';
+import { FloatWindow as appFloatWindow } from './floatWindow';
 
 // The floating window's on/off switch of the home and settings tabs: a stored flag, a stored
 // intent to turn it on once the permissions are there, and the decisions that act on both.
