@@ -16,4 +16,5 @@ exposeForE2E('load', {
   favorites: () => import('../voice/favorites'),
   floatWindow: () => import('../voice/floatWindow'),
   floatSwitch: () => import('../voice/floatSwitch'),
+  permissions: () => import('../services/permissions/appPermissions'),
 });
