@@ -21,7 +21,10 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns: transformIgnore,
       moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
-      setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/src/platform/testing/jestSetup.ts'],
+      setupFiles: [
+        ...(androidPreset.setupFiles ?? []),
+        '<rootDir>/src/platform/testing/jestSetup.ts',
+      ],
     },
     {
       ...webPreset,
@@ -29,6 +32,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/modules'],
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
       transformIgnorePatterns: transformIgnore,
+      moduleNameMapper: { ...webPreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [
         ...(webPreset.setupFiles ?? []),
         'fake-indexeddb/auto',

@@ -79,15 +79,14 @@ const WCAG_2_A_AA = ['wcag2a', 'wcag2aa'];
 
 /**
  * A shortfall the app keeps on purpose: one rule on one element, with the exact colours and ratio
- * measured. Anything else on that element, or a different ratio there, still fails.
+ * measured. Anything else on that element, or a different ratio there, still fails. Over a
+ * translucent bar the backdrop depends on the page beneath it, so such an entry names no
+ * backdrop and gives the lowest ratio measured instead.
  */
-interface KeptShortfall {
-  rule: string;
-  testID: string;
-  fgColor: string;
-  bgColor: string;
-  contrastRatio: number;
-}
+type KeptShortfall = { rule: string; testID: string; fgColor: string } & (
+  | { bgColor: string; contrastRatio: number }
+  | { lowestContrastRatio: number }
+);
 
 // The brand's primary colour, which the product fixes, on the light frosted fill as it lies over
 // white (#F2F2F7 at 0.72 gives #F6F6F9): 4.46:1, a little under 4.5:1. Kept on these elements only.
@@ -105,25 +104,27 @@ const KEPT_SHORTFALLS: readonly KeptShortfall[] = [
   { ...BRAND_PRIMARY_ON_FROST, testID: 'app-dialog-button-label' },
   { ...BRAND_PRIMARY_ON_FROST, testID: 'app-action-sheet-label' },
   // An idle tab's label, in the grey the product fixes for it, on the frosted bar over the page
-  // colour: 3.07:1, well short, so it waits for a product decision on the colour.
+  // beneath it: 3.01 to 3.07:1, well short, so it waits for a product decision on the colour.
   {
     rule: 'color-contrast',
     testID: 'glass-tab-label',
     fgColor: '#8d8b91',
-    bgColor: '#f5f4f9',
-    contrastRatio: 3.07,
+    lowestContrastRatio: 3.01,
   },
 ];
 
 function isKept(rule: string, node: NodeResult): boolean {
-  const data = node.any[0]?.data as Partial<KeptShortfall> | undefined;
+  const data = node.any[0]?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+    | undefined;
   return KEPT_SHORTFALLS.some(
     (kept) =>
       kept.rule === rule &&
       node.html.includes(`data-testid="${kept.testID}"`) &&
       data?.fgColor === kept.fgColor &&
-      data?.bgColor === kept.bgColor &&
-      data?.contrastRatio === kept.contrastRatio,
+      ('lowestContrastRatio' in kept
+        ? (data?.contrastRatio ?? 0) >= kept.lowestContrastRatio
+        : data?.bgColor === kept.bgColor && data?.contrastRatio === kept.contrastRatio),
   );
 }
 

@@ -1,26 +1,40 @@
-// Prints, side by side, the web bundle size and the time to first screen of the app and of a
-// bare expo-router page built from the same dependencies. Figures only; nothing is asserted.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Prints, side by side, web figures of the app and of a bare expo-router page built from the same
+// dependencies: bundle sizes, the JavaScript fetched before the first screen, the time to first
+// screen (also on a slowed-down CPU) and the packages the start-up chunks carry; then the local
+// effects' render times beside SoX's. The machine is
+// shared and noisy, so both pages are measured in the same run and compared by ratio; nothing is
+// asserted.
+//
+// Each section is one function of the bench context that returns its table; a new figure is one
+// more function in SECTIONS.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { UNMAPPED, bytesByOwnerOfFiles } from './lib/bundleAttribution.mjs';
 import { ROOT, exportWeb, findChromium } from './lib/processes.mjs';
 import { serveStatic } from './lib/staticServer.mjs';
 
 const LOADS = 10;
+const CPU_SLOWDOWN = 4;
+const TOP_PACKAGES = 10;
+const FIRST_SCREEN_TIMEOUT_MS = 60000;
 
-function jsFiles(dir) {
-  return readdirSync(dir, { recursive: true })
-    .map((name) => join(dir, name))
-    .filter((path) => path.endsWith('.js') && statSync(path).isFile());
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${Math.round(value)} ms`;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2;
 }
 
-function bundleSize(dir) {
+function sizeOf(files) {
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(dir)) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -28,36 +42,178 @@ function bundleSize(dir) {
   return { raw, gzip };
 }
 
-async function medianFirstScreen(browser, url) {
-  const times = [];
-  for (let i = 0; i < LOADS; i += 1) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const started = Date.now();
-    await page.goto(url);
-    await page.waitForSelector('#root [data-testid]', { state: 'visible', timeout: 30000 });
-    times.push(Date.now() - started);
-    await context.close();
-  }
-  times.sort((a, b) => a - b);
-  return (times[(LOADS - 1) >> 1] + times[LOADS >> 1]) / 2;
+function jsFiles(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, name))
+    .filter((path) => path.endsWith('.js') && statSync(path).isFile());
 }
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+/** A row of one figure for the app and the bare page, with their ratio. */
+function sideBySide(label, app, bare, format) {
+  return [label, format(app), format(bare), (app / bare).toFixed(2)];
+}
+
+/**
+ * Loads the page in a fresh profile until its first screen is drawn. Returns the time from
+ * navigation start and the scripts the page had requested by then, both read in the page.
+ */
+async function loadFirstScreen(browser, target, { cpuSlowdown = 1 } = {}) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      const devTools = await context.newCDPSession(page);
+      await devTools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const drawn = await page.waitForFunction(
+      (selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        if (!box || box.width === 0 || box.height === 0) return false;
+        const at = performance.now();
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= at)
+          .map((entry) => new URL(entry.name).pathname);
+        return { at, scripts };
+      },
+      target.firstScreen,
+      { polling: 'raf', timeout: FIRST_SCREEN_TIMEOUT_MS },
+    );
+    return await drawn.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app and the bare page take turns, so that a busy spell of the machine hits both. */
+async function medianFirstScreens(bench, options) {
+  const times = new Map(bench.targets.map((target) => [target, []]));
+  for (let i = 0; i < LOADS; i += 1) {
+    for (const target of bench.targets) {
+      times.get(target).push((await loadFirstScreen(bench.browser, target, options)).at);
+    }
+  }
+  return bench.targets.map((target) => median(times.get(target)));
+}
+
+/** The export's files that the page fetched before its first screen (measured once). */
+async function startupFiles(bench, target) {
+  target.startupFiles ??= loadFirstScreen(bench.browser, target).then(({ scripts }) =>
+    [...new Set(scripts)].map((path) => join(target.out, decodeURIComponent(path))),
+  );
+  return target.startupFiles;
+}
+
+async function bundleSection(bench) {
+  const [app, bare] = bench.targets.map((target) => sizeOf(jsFiles(target.out)));
+  return {
+    header: ['all JavaScript chunks', 'app', 'bare page', 'ratio'],
+    rows: [sideBySide('raw', app.raw, bare.raw, kib), sideBySide('gzip', app.gzip, bare.gzip, kib)],
+  };
+}
+
+async function startupScriptsSection(bench) {
+  const files = await Promise.all(bench.targets.map((target) => startupFiles(bench, target)));
+  const [app, bare] = files.map(sizeOf);
+  return {
+    header: ['JavaScript before the first screen', 'app', 'bare page', 'ratio'],
+    rows: [
+      sideBySide('raw', app.raw, bare.raw, kib),
+      sideBySide('gzip', app.gzip, bare.gzip, kib),
+      ['chunks', String(files[0].length), String(files[1].length), ''],
+    ],
+  };
+}
+
+async function firstScreenSection(bench) {
+  const [app, bare] = await medianFirstScreens(bench);
+  const [slowApp, slowBare] = await medianFirstScreens(bench, { cpuSlowdown: CPU_SLOWDOWN });
+  return {
+    header: [`first screen, median of ${LOADS}`, 'app', 'bare page', 'ratio'],
+    rows: [
+      sideBySide('unthrottled', app, bare, ms),
+      sideBySide(`${CPU_SLOWDOWN}x CPU slow-down`, slowApp, slowBare, ms),
+    ],
+  };
+}
+
+async function startupPackagesSection(bench) {
+  const [app, bare] = await Promise.all(
+    bench.targets.map(async (target) => bytesByOwnerOfFiles(await startupFiles(bench, target))),
+  );
+  const isAppFolder = (owner) => /^(src|modules)\//.test(owner);
+  const biggest = (keep) =>
+    [...app]
+      .filter(([owner]) => owner !== UNMAPPED && keep(owner))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP_PACKAGES);
+  const row = ([owner, bytes]) => [owner, kib(bytes), bare.has(owner) ? kib(bare.get(owner)) : ''];
+  return {
+    header: ['start-up chunks by source map (raw)', 'app', 'bare page'],
+    rows: [
+      ...biggest((owner) => !isAppFolder(owner)).map(row),
+      ['app folders:', '', ''],
+      ...biggest(isAppFolder).map(row),
+    ],
+  };
+}
+
+// The engine runs in Node here: the same TypeScript the web stand-in runs in the page.
+async function effectRenderSection() {
+  const result = spawnSync('npx', ['tsx', join(ROOT, 'scripts/effectBench.ts')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`effect bench failed: ${result.stderr}`);
+  const { runs, sox, rows } = JSON.parse(result.stdout.trim().split('\n').at(-1));
+  return {
+    header: [`local effects, 65 s recording (median of ${runs})`, 'ours', 'SoX', 'ours/SoX'],
+    rows: rows.map(({ type, label, oursMs, soxMs }) => [
+      `${type} ${label}`,
+      ms(oursMs),
+      sox ? ms(soxMs) : 'no sox',
+      sox ? `${(oursMs / soxMs).toFixed(2)}x` : '',
+    ]),
+  };
+}
+
+const SECTIONS = [
+  startupScriptsSection,
+  bundleSection,
+  firstScreenSection,
+  startupPackagesSection,
+  effectRenderSection,
+];
+
+function printTable({ header, rows }) {
+  const table = [header, ...rows];
+  const widths = header.map((_, col) => Math.max(...table.map((row) => row[col].length)));
+  for (const row of table) {
+    console.log(row.map((cell, col) => cell.padEnd(widths[col])).join('  '));
+  }
+  console.log('');
+}
 
 const targets = [
-  { name: 'app', cwd: ROOT, out: join(ROOT, 'dist-bench/app'), port: 8491 },
+  {
+    name: 'app',
+    cwd: ROOT,
+    out: join(ROOT, 'dist-bench/app'),
+    firstScreen: '[data-testid="privacy-consent-card"]',
+  },
   {
     name: 'bare expo-router page',
     cwd: join(ROOT, 'bench/bare'),
     out: join(ROOT, 'dist-bench/bare'),
-    port: 8492,
+    firstScreen: '[data-testid="bench-first-screen"]',
   },
 ];
 
 for (const target of targets) {
-  if ((await exportWeb(target.out, {}, target.cwd)) !== 0) process.exit(1);
-  target.size = bundleSize(target.out);
+  if ((await exportWeb(target.out, {}, target.cwd, ['--source-maps', 'external'])) !== 0) {
+    process.exit(1);
+  }
 }
 
 const executablePath = findChromium();
@@ -69,34 +225,19 @@ const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
 });
-for (const target of targets) {
-  const server = await serveStatic(target.out, target.port);
-  target.firstScreenMs = await medianFirstScreen(browser, `http://127.0.0.1:${target.port}/`);
-  server.close();
+const servers = [];
+try {
+  for (const target of targets) {
+    const server = await serveStatic(target.out, 0);
+    servers.push(server);
+    target.url = `http://127.0.0.1:${server.address().port}/`;
+  }
+  const bench = { targets, browser };
+  const tables = [];
+  for (const section of SECTIONS) tables.push(await section(bench));
+  console.log('');
+  tables.forEach(printTable);
+} finally {
+  await browser.close();
+  for (const server of servers) server.close();
 }
-await browser.close();
-
-const [app, bare] = targets;
-const rows = [
-  ['', 'app', 'bare page', 'ratio'],
-  [
-    'bundle (raw)',
-    kib(app.size.raw),
-    kib(bare.size.raw),
-    (app.size.raw / bare.size.raw).toFixed(2),
-  ],
-  [
-    'bundle (gzip)',
-    kib(app.size.gzip),
-    kib(bare.size.gzip),
-    (app.size.gzip / bare.size.gzip).toFixed(2),
-  ],
-  [
-    `first screen, median of ${LOADS}`,
-    `${app.firstScreenMs} ms`,
-    `${bare.firstScreenMs} ms`,
-    (app.firstScreenMs / bare.firstScreenMs).toFixed(2),
-  ],
-];
-const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)));
-for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col])).join('  '));

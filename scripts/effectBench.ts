@@ -1,5 +1,6 @@
 // Render time of each local effect on the 65-second recording, beside SoX's time for a comparable
-// effect chain on the same file (SoX's chorus wants delays above 20 ms). Figures only.
+// effect chain on the same file (SoX's chorus wants delays above 20 ms). Figures only: `npm run
+// bench` runs it and prints the table.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -84,23 +85,19 @@ function timeSox(args: string[], out: string): number {
 
 const file = new Uint8Array(readFileSync(FIXTURE));
 const sox = ensureSox();
-if (!sox) console.log('SoX is missing and cannot be installed here (apt-get install -y sox).');
 const scratch = mkdtempSync(join(tmpdir(), 'effect-bench-'));
 try {
   timeOurs(file, 1); // warm-up: the first run also compiles the code
-  console.log(`\nLocal effects on ${FIXTURE} (median of ${RUNS}):`);
-  console.log('type  effect  ours ms  SoX ms  ours/SoX');
-  for (const effect of EFFECTS) {
-    const ours = median(Array.from({ length: RUNS }, () => timeOurs(file, effect.type)));
-    const theirs = sox
+  const rows = EFFECTS.map((effect) => ({
+    type: effect.type,
+    label: effect.label,
+    oursMs: median(Array.from({ length: RUNS }, () => timeOurs(file, effect.type))),
+    soxMs: sox
       ? median(Array.from({ length: RUNS }, () => timeSox(effect.sox, join(scratch, 'out.wav'))))
-      : NaN;
-    console.log(
-      `${String(effect.type).padEnd(6)}${effect.label.padEnd(6)}${ours.toFixed(0).padStart(9)}${
-        sox ? theirs.toFixed(0).padStart(8) : '       -'
-      }${sox ? (ours / theirs).toFixed(2).padStart(10) : '         -'}`,
-    );
-  }
+      : null,
+  }));
+  // One JSON line for the bench, which prints it beside its other tables.
+  console.log(JSON.stringify({ fixture: FIXTURE, runs: RUNS, sox, rows }));
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

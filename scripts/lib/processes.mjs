@@ -57,10 +57,11 @@ export function findChromium() {
   return null;
 }
 
-/** Builds the web export with the given build-time settings. */
-export function exportWeb(outDir, settings, cwd = ROOT) {
+/** Builds the web export with the given build-time settings; extraArgs go to `expo export`. */
+export function exportWeb(outDir, settings, cwd = ROOT, extraArgs = []) {
   // --clear: Metro caches the inlined app config, so a cached build would keep old settings.
-  return run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir, ...extraArgs];
+  return run('npx', args, {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
   });

@@ -1,6 +1,5 @@
 import { byRole, byTestId, click, mountPage, pressKey, type Page } from './testing/webDom';
 
-import { act } from 'react';
 import { Text } from 'react-native';
 
 import { AppBottomSheet } from './AppBottomSheet';
@@ -44,18 +43,30 @@ test('Escape is the back action; the caller hiding an open sheet reports closedB
   expect(onClose.mock.calls).toEqual([['dismissed'], ['closedByCaller']]);
 });
 
-test('the sheet slides up and rests at its first detent', async () => {
-  jest.useFakeTimers();
-  try {
-    const onClose = jest.fn();
-    page = await mountPage(sheet(true, onClose, [{ fraction: 0.6 }, 'full']));
-    await act(async () => {
-      jest.advanceTimersByTime(500);
-    });
-    const style = byTestId('sheet')?.style;
-    expect(style?.height).toBe('60%');
-    expect(style?.transform).toBe('translateY(0%)');
-  } finally {
-    jest.useRealTimers();
-  }
+/** The keyframes of the element's CSS animation, as {from, to} transforms, and its duration. */
+function slideOf(element: HTMLElement) {
+  const { animationName, animationDuration } = getComputedStyle(element);
+  const keyframes = [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules])
+    .find((rule): rule is CSSKeyframesRule => 'name' in rule && rule.name === animationName);
+  const frames = [...(keyframes?.cssRules ?? [])] as CSSKeyframeRule[];
+  return {
+    duration: animationDuration,
+    frames: Object.fromEntries(frames.map((frame) => [frame.keyText, frame.style.transform])),
+  };
+}
+
+test('each presentation slides up from below in 250 ms and rests at its first detent', async () => {
+  const onClose = jest.fn();
+  page = await mountPage(sheet(true, onClose, [{ fraction: 0.6 }, 'full']));
+  expect(byTestId('sheet')?.style.height).toBe('60%');
+  const slideUp = { duration: '250ms', frames: { from: 'translateY(100%)', to: 'translateY(0%)' } };
+  expect(slideOf(byTestId('sheet')!)).toEqual(slideUp);
+
+  // a new presentation is a new element, so the browser runs the animation again
+  const first = byTestId('sheet');
+  await page.render(sheet(false, onClose));
+  await page.render(sheet(true, onClose, [{ fraction: 0.6 }, 'full']));
+  expect(byTestId('sheet')).not.toBe(first);
+  expect(slideOf(byTestId('sheet')!)).toEqual(slideUp);
 });

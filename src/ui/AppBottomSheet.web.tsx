@@ -1,6 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 
 import { FEEDBACK_SCRIM_COLOR } from './colorTokens';
 import {
@@ -37,7 +42,7 @@ export function AppBottomSheet({
   testID,
 }: AppBottomSheetProps) {
   assertBottomSheetDetents(detents);
-  const { presentation, onDismiss } = useBottomSheetPresentation(visible, onClose);
+  const { onDismiss } = useBottomSheetPresentation(visible, onClose);
 
   const height = detents ? detentHeight(detents[0]) : undefined;
   return (
@@ -49,38 +54,15 @@ export function AppBottomSheet({
           onPress={onDismiss}
           style={styles.scrim}
         />
-        <SlidingPanel key={presentation} height={height} testID={testID}>
+        <View
+          testID={testID}
+          style={[styles.sheet, height === undefined ? styles.fitted : { height }, styles.slideUp]}
+        >
           {showDragIndicator ? <View style={styles.handle} /> : null}
           <View style={styles.content}>{children}</View>
-        </SlidingPanel>
+        </View>
       </View>
     </Modal>
-  );
-}
-
-function SlidingPanel({
-  height,
-  testID,
-  children,
-}: {
-  height: DimensionValue | undefined;
-  testID?: string;
-  children: ReactNode;
-}) {
-  const shown = useSharedValue(0);
-  useEffect(() => {
-    shown.value = withTiming(1, { duration: SLIDE_MS });
-  }, [shown]);
-  const slide = useAnimatedStyle(() => ({
-    transform: [{ translateY: `${(1 - shown.value) * 100}%` }],
-  }));
-  return (
-    <Animated.View
-      testID={testID}
-      style={[styles.sheet, height === undefined ? styles.fitted : { height }, slide]}
-    >
-      {children}
-    </Animated.View>
   );
 }
 
@@ -95,6 +77,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fitted: { maxHeight: '90%' },
+  // A CSS animation, run each time the Modal mounts the panel: the browser needs no UI-thread
+  // animation library for it.
+  slideUp: {
+    animationKeyframes: {
+      from: { transform: 'translateY(100%)' },
+      to: { transform: 'translateY(0%)' },
+    },
+    animationDuration: `${SLIDE_MS}ms`,
+  } as ViewStyle,
   handle: {
     alignSelf: 'center',
     width: 32,

@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { AppTheme } from '../core';
 import { GLASS_FROST_HIGHLIGHT, GLASS_FROST_SHADOW, withAlpha } from './colorTokens';
 import { APP_CONTROL_OPACITY } from './controlRules';
+import { SegmentedPill } from './segmentedPill';
 
 export interface SegmentedControlOption {
   value: string;
@@ -71,18 +70,6 @@ export function AppSegmentedControl({
   const chosenIndex = assertSegmentedControlProps(options, value);
   const frosted = variant === 'frosted';
 
-  // Counted in options: position i shifts the pill by i of its own widths.
-  const position = useSharedValue(chosenIndex);
-  const shownIndex = useRef(chosenIndex);
-  useEffect(() => {
-    if (shownIndex.current === chosenIndex) return;
-    shownIndex.current = chosenIndex;
-    position.value = withTiming(chosenIndex, { duration: SLIDE_MS });
-  }, [chosenIndex, position]);
-  const pillMotion = useAnimatedStyle(() => ({
-    transform: [{ translateX: `${position.value * 100}%` }],
-  }));
-
   const look = frosted
     ? {
         track: [
@@ -122,20 +109,17 @@ export function AppSegmentedControl({
       testID={testID}
       style={[look.track, disabled ? { opacity: APP_CONTROL_OPACITY.disabled } : null]}
     >
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          look.pill,
-          { backgroundColor: look.pillFill, width: `${100 / options.length}%` },
-          pillMotion,
-        ]}
+      <SegmentedPill
+        index={chosenIndex}
+        slideMs={SLIDE_MS}
+        style={[look.pill, { backgroundColor: look.pillFill, width: `${100 / options.length}%` }]}
       >
         {frosted ? (
           <View
             style={[styles.frostedTint, { backgroundColor: withAlpha(theme.primaryColor, 0.08) }]}
           />
         ) : null}
-      </Animated.View>
+      </SegmentedPill>
       {options.map((option, index) => {
         const chosen = index === chosenIndex;
         const pressable = !disabled && onChange !== undefined && !chosen;

@@ -42,7 +42,7 @@ type Phase = 'idle' | 'open' | 'settled';
 export function useBottomSheetPresentation(
   visible: boolean,
   onClose: (reason: BottomSheetCloseReason) => void,
-): { presentation: number; onDismiss: () => void } {
+): { onDismiss: () => void } {
   const latestOnClose = useRef(onClose);
   useLayoutEffect(() => {
     latestOnClose.current = onClose;
@@ -70,5 +70,5 @@ export function useBottomSheetPresentation(
     latestOnClose.current('dismissed');
   }, [presentation]);
 
-  return { presentation, onDismiss };
+  return { onDismiss };
 }

@@ -1,4 +1,4 @@
-import { SymbolView, type AndroidSymbol, type SFSymbol } from 'expo-symbols';
+import type { AndroidSymbol, SFSymbol } from 'expo-symbols';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -14,6 +14,7 @@ import {
 
 import type { AppTheme } from '../core';
 import { USE_NATIVE_DRIVER } from './animationDriver';
+import { SymbolGlyph } from './symbolGlyph';
 
 function isBlank(text: unknown): boolean {
   return typeof text !== 'string' || text.trim() === '';
@@ -293,7 +294,7 @@ export function Icon({
 
   return (
     <View {...accessibility} style={[box, style]}>
-      <SymbolView
+      <SymbolGlyph
         // Android and the browser both draw the Material name
         name={{ ios: name.ios, android: name.android, web: name.android }}
         size={size}

@@ -19,3 +19,15 @@ test('loading the app instance tells the native mirror to stay off, and tracks n
   });
   expect(calls).toEqual([{ method: 'setEnabled', args: [false] }]);
 });
+
+test('loading the app instance leaves the locale data unloaded until an event needs it', () => {
+  const formats = jest.spyOn(Intl, 'DateTimeFormat');
+  try {
+    jest.isolateModules(() => {
+      require('./appAnalytics');
+    });
+    expect(formats).not.toHaveBeenCalled();
+  } finally {
+    formats.mockRestore();
+  }
+});

@@ -23,7 +23,10 @@ function dateTimeFormatting(): { locale: string; timeZone: string } {
   }
 }
 
-const formatting = dateTimeFormatting();
+// The first Intl call loads the locale data, tens of milliseconds on a phone: it waits for the
+// first event instead of delaying the first screen.
+let formatting: { locale: string; timeZone: string } | undefined;
+const formattingOnce = () => (formatting ??= dateTimeFormatting());
 
 const app = createAppAnalytics({
   getAuthClient,
@@ -36,8 +39,12 @@ const app = createAppAnalytics({
     // The Android API level.
     osVersion: String(Platform.Version),
     deviceModel: (Platform.constants as { Model?: unknown } | undefined)?.Model,
-    locale: formatting.locale,
-    timezone: formatting.timeZone,
+    get locale() {
+      return formattingOnce().locale;
+    },
+    get timezone() {
+      return formattingOnce().timeZone;
+    },
   },
   createProvider: (reportMirrorFailure) =>
     createAnalyticsProviderFanout(

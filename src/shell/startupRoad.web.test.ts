@@ -1,0 +1,28 @@
+// What the browser loads before the first screen is whatever the start-up routes import. Each of
+// these packages serves only widgets or platforms that the start-up road does not draw, so
+// loading any of them with these routes puts it back on every page load.
+const OFF_THE_START_UP_ROAD = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'whatwg-url',
+  'expo-symbols',
+  'expo-router/unstable-native-tabs',
+];
+
+for (const name of OFF_THE_START_UP_ROAD) {
+  jest.doMock(name, () => {
+    throw new Error(`${name} was loaded with the start-up routes`);
+  });
+}
+
+test('the start-up routes and the whole kit load without the packages kept off the road', () => {
+  // one registry for all of them, as in the browser
+  expect(() => {
+    require('../routes/_layout');
+    require('../routes/index');
+    require('../routes/login');
+    require('../routes/(tabs)/_layout');
+    require('../routes/(tabs)/index');
+    require('../ui');
+  }).not.toThrow();
+});

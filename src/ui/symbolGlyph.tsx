@@ -1,0 +1,1 @@
+export { SymbolView as SymbolGlyph } from 'expo-symbols';
