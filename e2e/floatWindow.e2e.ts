@@ -144,6 +144,8 @@ test('the switch asks for the overlay, shows the window on the next resume, stay
   await expect(alert).toBeHidden();
 
   const sheet = page.getByRole('dialog', { name: '悬浮窗权限' });
+  await expect(sheet).toBeVisible();
+  await expectNoAxeViolations(page, 'overlay permission sheet');
   await sheet.getByRole('switch', { name: '允许显示在其他应用上层' }).check();
   await sheet.getByRole('button', { name: '返回' }).click();
   await expect(sheet).toBeHidden();
@@ -235,6 +237,7 @@ test('the window changes, speaks, saves and sends through the app, each request 
   const cloned = window
     .getByRole('group', { name: '音色' })
     .getByRole('button', { name: '甜美学妹' });
+  await expectNoAxeViolations(page, 'floating window high voice');
   await cloned.click();
   await expect
     .poll(async () => (await driver(page)).results.highVoice?.uri ?? null, { timeout: 40_000 })

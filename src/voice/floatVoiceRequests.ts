@@ -47,6 +47,10 @@ export type FloatRequestsWindow = Pick<
   | 'dismissPendingSend'
 >;
 
+type UriAnswer = [uri: string | null, ok: boolean];
+type UriMessageAnswer = [uri: string | null, ok: boolean, message: string | null];
+type SaveAnswer = [ok: boolean];
+
 type NamedTimbre = SpeakingTimbre & { readonly id: string; readonly name: string };
 
 export interface FloatVoiceRequestsOptions {
@@ -148,10 +152,6 @@ export function createFloatVoiceRequests({
       })();
     };
   }
-
-  type UriAnswer = [uri: string | null, ok: boolean];
-  type UriMessageAnswer = [uri: string | null, ok: boolean, message: string | null];
-  type SaveAnswer = [ok: boolean];
 
   const completeVoiceTransform = answering<UriAnswer>(
     async (request, requestId) => {
