@@ -50,6 +50,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ),
     voicePackCdnUrl: env('APP_VOICE_PACK_CDN_URL', `${LOCAL_HTTPS}/files`),
     supportEmail: env('APP_SUPPORT_EMAIL', 'support@kestavorin.example'),
+    customerServiceBaseUrl: env('APP_CUSTOMER_SERVICE_BASE_URL', 'https://kefu.kestavorin.example'),
+    // Space-separated https origins the in-app web screen may show; empty: the legal pages' origin.
+    h5AllowedOrigins: env('APP_H5_ALLOWED_ORIGINS', ''),
+    // The CI's build number; a local build has none.
+    buildNumber: env('APP_BUILD_NUMBER', ''),
     privacyOperatorName: env('APP_PRIVACY_OPERATOR_NAME', '岚舟科技（本地测试）'),
     privacyContactEmail: env('APP_PRIVACY_CONTACT_EMAIL', 'privacy@kestavorin.example'),
   },

@@ -44,6 +44,11 @@ test('serves a legal page over https with a script-free policy', async () => {
   assert.equal(reply.allowOrigin, 'http://127.0.0.1:8392');
   assert.match(reply.body, /隐私政策/);
   assert.match(reply.csp ?? '', /default-src 'none'/);
+  // Framed only by the app's loopback pages.
+  assert.match(
+    reply.csp ?? '',
+    /frame-ancestors http:\/\/localhost:\* https:\/\/localhost:\* http:\/\/127\.0\.0\.1:\* /,
+  );
 });
 
 test('answers 404 for anything but a page of its folder', async () => {

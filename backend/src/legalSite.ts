@@ -14,6 +14,14 @@ import { HOST } from './server';
 export const LEGAL_PATH_PREFIX = '/legal/kestavorin/';
 const PAGE_NAME = /^[a-z0-9-]+\.html$/;
 
+// The app frames these pages in the browser; like the backend, it is served from loopback only
+// (the policy syntax has no form for an IPv6 address).
+const APP_ORIGINS = ['localhost', '127.0.0.1'].flatMap((host) => [
+  `http://${host}:*`,
+  `https://${host}:*`,
+]);
+export const LEGAL_PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${APP_ORIGINS.join(' ')}`;
+
 export type LegalSite = { url: string; port: number; close(): Promise<void> };
 
 /**
@@ -55,7 +63,7 @@ export async function startLegalSite(options: {
       .writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Content-Length': page.length,
-        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        'Content-Security-Policy': LEGAL_PAGE_CSP,
       })
       .end(page);
   }

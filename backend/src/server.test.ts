@@ -247,6 +247,7 @@ describe('database', () => {
         '003_push_registrations.sql',
         '004_telemetry.sql',
         '005_per_number_codes_and_sender_keys.sql',
+        '006_support.sql',
       ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });

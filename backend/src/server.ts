@@ -21,6 +21,7 @@ import {
   type PhoneLoginSettings,
 } from './routes/phone';
 import { registerPushRegistrationRoutes } from './routes/pushRegistrations';
+import { registerSupportRoutes } from './routes/support';
 import { registerSpeechRoutes } from './routes/speech';
 import { registerTelemetryRoutes } from './routes/telemetry';
 import { TEST_HOOKS_PREFIX, registerTestHookRoutes } from './routes/testHooks';
@@ -41,6 +42,7 @@ const ROUTE_AREAS: readonly RouteArea[] = [
   registerPushRegistrationRoutes,
   registerTelemetryRoutes,
   registerSpeechRoutes,
+  registerSupportRoutes,
 ];
 
 export const DEFAULT_SPEECH_RATE_LIMIT: RateLimit = { max: 30, windowMs: 60_000 };
@@ -112,7 +114,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (app.faults && !url.pathname.startsWith(`${TEST_HOOKS_PREFIX}/`)) {
       app.faults.seen(url.pathname);
       const fault = app.faults.take(method, found?.route.pattern ?? '', url.pathname);
-      if (fault && (await answerFault(fault, req, res, app.faults))) return;
+      const route = async () => {
+        if (!found) throw notFound();
+        return found.route.handler({ req, url, params: found.params });
+      };
+      if (fault && (await answerFault(fault, req, res, app.faults, route))) return;
     }
     if (!found) throw notFound();
     sendReply(req, res, await found.route.handler({ req, url, params: found.params }));

@@ -80,6 +80,34 @@ describe('readAppConfig', () => {
     }
   });
 
+  test.each([
+    [{}, ['https://example.com'], []],
+    [{ legalBaseUrl: 'http://example.com/legal' }, [], []],
+    [
+      { h5AllowedOrigins: ' https://Help.Example.com,https://127.0.0.1:8453 ' },
+      ['https://help.example.com', 'https://127.0.0.1:8453'],
+      [],
+    ],
+    [{ h5AllowedOrigins: 'https://a.example http://b.example' }, [], ['h5AllowedOrigins']],
+    [{ h5AllowedOrigins: 'https://a.example/path' }, [], ['h5AllowedOrigins']],
+    [{ h5AllowedOrigins: 'https://user@a.example' }, [], ['h5AllowedOrigins']],
+  ])('web-screen origins from %j: %j', (settings, origins, reported) => {
+    const { config, problems } = readAppConfig({ ...VALID, ...settings });
+    expect(config.h5AllowedOrigins).toEqual(origins);
+    expect(problems.map((p) => p.setting)).toEqual(reported);
+  });
+
+  test('the chat base and the build number may be left out; a bad chat base is reported', () => {
+    const left = readAppConfig(VALID);
+    expect(left.problems).toEqual([]);
+    expect([left.config.customerServiceBaseUrl, left.config.buildNumber]).toEqual(['', '']);
+    const given = readAppConfig({ ...VALID, customerServiceBaseUrl: 'kefu', buildNumber: ' 42 ' });
+    expect(given.problems).toEqual([
+      expect.objectContaining({ setting: 'customerServiceBaseUrl' }),
+    ]);
+    expect(given.config.buildNumber).toBe('42');
+  });
+
   test('no extra at all reports every required setting without throwing', () => {
     const { problems } = readAppConfig(undefined);
     expect(problems.map((p) => p.setting)).toEqual(

@@ -14,6 +14,11 @@ export interface AppConfig {
   supportEmail: string;
   privacyOperatorName: string;
   privacyContactEmail: string;
+  customerServiceBaseUrl: string;
+  /** https origins, lower case; by default the legal pages' origin alone. */
+  h5AllowedOrigins: readonly string[];
+  /** Empty when the build has none. */
+  buildNumber: string;
 }
 
 export interface AppConfigProblem {
@@ -39,6 +44,9 @@ export const APP_CONFIG_FALLBACKS: AppConfig = {
   // The policy text is rendered at start-up and needs both; the notice names the bad setting.
   privacyOperatorName: '未配置',
   privacyContactEmail: '未配置',
+  customerServiceBaseUrl: '',
+  h5AllowedOrigins: [],
+  buildNumber: '',
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -70,6 +78,17 @@ function isHttpsUrl(text: string, development: boolean): boolean {
   return development && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
 }
 
+/** The origin of an https address that is nothing but an origin, else null. */
+function httpsOriginOf(text: string): string | null {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+    return url.href === `${url.origin}/` ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -88,11 +107,12 @@ export function readAppConfig(
     setting: string,
     check?: 'web-url' | 'https-url' | 'email',
     blankAllowed = false,
+    optional = false,
   ) => {
     const raw = source[setting];
     const fallback = APP_CONFIG_FALLBACKS[setting as keyof AppConfig] as string;
     if (raw === undefined || raw === null) {
-      report(setting, 'missing', raw);
+      if (!optional) report(setting, 'missing', raw);
       return fallback;
     }
     if (typeof raw !== 'string') {
@@ -127,6 +147,25 @@ export function readAppConfig(
   const androidAppId = typeof crash.androidAppId === 'string' ? crash.androidAppId.trim() : '';
   if (androidAppId === '') report('crashReport.androidAppId', 'blank', crash.androidAppId);
 
+  const legalBaseUrl = text('legalBaseUrl', 'web-url');
+  const h5AllowedOrigins = (): string[] => {
+    const raw = source.h5AllowedOrigins;
+    const listed = typeof raw === 'string' ? raw.trim() : '';
+    if (raw !== undefined && raw !== null && typeof raw !== 'string') {
+      report('h5AllowedOrigins', 'not-a-web-url', raw);
+    }
+    if (listed === '') {
+      const legal = new URL(legalBaseUrl);
+      return legal.protocol === 'https:' ? [legal.origin] : [];
+    }
+    const origins = listed.split(/[\s,]+/).map(httpsOriginOf);
+    if (origins.some((origin) => origin === null)) {
+      report('h5AllowedOrigins', 'not-a-web-url', raw);
+      return [];
+    }
+    return origins as string[];
+  };
+
   const config: AppConfig = {
     pocketBaseUrl: text('pocketBaseUrl', 'web-url', true),
     crashReport: {
@@ -134,12 +173,15 @@ export function readAppConfig(
       iosAppId: typeof crash.iosAppId === 'string' ? crash.iosAppId.trim() : '',
     },
     getuiPushEnabled: pushSwitch === true,
-    legalBaseUrl: text('legalBaseUrl', 'web-url'),
+    legalBaseUrl,
     voicePackCatalogueUrl: text('voicePackCatalogueUrl', 'https-url'),
     voicePackCdnUrl: text('voicePackCdnUrl', 'https-url'),
     supportEmail: text('supportEmail', 'email'),
     privacyOperatorName: text('privacyOperatorName'),
     privacyContactEmail: text('privacyContactEmail', 'email'),
+    customerServiceBaseUrl: text('customerServiceBaseUrl', 'web-url', false, true),
+    h5AllowedOrigins: h5AllowedOrigins(),
+    buildNumber: text('buildNumber', undefined, true, true),
   };
   return { config, problems };
 }

@@ -178,4 +178,7 @@ export const fileSystem: FileSystem = {
     requireFile(uri);
     return uri;
   },
+
+  // The file URI itself: nothing was made for it.
+  releasePlayableUrl() {},
 };

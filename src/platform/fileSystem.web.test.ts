@@ -63,7 +63,7 @@ describe('web file system', () => {
     expect(await reloaded.readText('file:///document/index.json.tmp')).toBe('new');
   });
 
-  test("gives a blob URL typed by the file's content, one live URL per file", async () => {
+  test("gives each caller a blob URL of its own, typed by the file's content, revoked only at its release", async () => {
     const blobs: Blob[] = [];
     const revoked: string[] = [];
     const fs = open({
@@ -86,6 +86,11 @@ describe('web file system', () => {
       ['audio/mpeg', 3],
       ['audio/wav', 12],
     ]);
+    // Two players of one file: freeing the first leaves the second playing.
+    expect(revoked).toEqual([]);
+    fs.releasePlayableUrl('blob:test/1');
+    fs.releasePlayableUrl('blob:test/1');
+    fs.releasePlayableUrl('blob:elsewhere/9');
     expect(revoked).toEqual(['blob:test/1']);
   });
 

@@ -111,8 +111,8 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
 
   const createObjectUrl = options.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
   const revokeObjectUrl = options.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url));
-  // One live blob URL per file, so repeated plays do not pile up copies of the audio.
-  const liveUrls = new Map<string, string>();
+  // Each caller gets its own URL and frees it; only URLs made here are revoked.
+  const liveUrls = new Set<string>();
 
   return createTreeFileSystem({
     transact,
@@ -124,10 +124,11 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
       const url = createObjectUrl(
         new Blob([new Uint8Array(content)], { type: audioMimeTypeOf(content) }),
       );
-      const previous = liveUrls.get(uri);
-      if (previous !== undefined) revokeObjectUrl(previous);
-      liveUrls.set(uri, url);
+      liveUrls.add(url);
       return url;
+    },
+    releasePlayableUrl(url) {
+      if (liveUrls.delete(url)) revokeObjectUrl(url);
     },
   });
 }

@@ -41,6 +41,11 @@ export interface FileSystem {
   readDirectory(uri: string): Promise<string[]>;
   /** Fails "DOWNLOAD_FAILED" on a network failure or a status outside 200-299, and then leaves `to` as it was. */
   download(url: string, to: string): Promise<DownloadResult>;
-  /** A URL an audio player can open (a blob URL on web, the file URI elsewhere). */
+  /**
+   * A URL an audio player can open: on web a blob URL of its own for each call, so one player's
+   * release never breaks another's; elsewhere the file URI. Hand it back to `releasePlayableUrl`.
+   */
   getPlayableUrl(uri: string): Promise<string>;
+  /** Frees a URL from `getPlayableUrl`; a URL it did not give, or gave back already, is ignored. */
+  releasePlayableUrl(url: string): void;
 }

@@ -45,6 +45,8 @@ export interface TreeFileSystemOptions {
   fetch: FetchLike;
   /** Turns an existing file into a URL a player opens; without it the file URI itself. */
   toPlayableUrl?: (uri: string, content: Uint8Array) => string;
+  /** Frees a URL that toPlayableUrl gave. */
+  releasePlayableUrl?: (url: string) => void;
 }
 
 const ROOT_NODE: TreeNode = { kind: 'directory', size: 0, modificationTime: 0 };
@@ -240,6 +242,10 @@ export function createTreeFileSystem(options: TreeFileSystemOptions): FileSystem
       }
       const content = await transact('read', (tx) => contentOf(tx, path, uri));
       return toPlayableUrl(uri, content);
+    },
+
+    releasePlayableUrl(url) {
+      options.releasePlayableUrl?.(url);
     },
   };
 }

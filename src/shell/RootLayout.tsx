@@ -5,8 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../core';
-import { appConfigProblems, describeAppConfigProblem } from '../platform/appConfig';
+import { appConfig, appConfigProblems, describeAppConfigProblem } from '../platform/appConfig';
 import { exposeForE2E } from '../platform/e2eHooks';
+import { applyFrameSourcePolicy } from '../platform/frameSourcePolicy';
 import { SETTINGS_LINKS } from '../screens/settings/settingsLinks';
 import { analytics } from '../services/analytics/appAnalytics';
 import { PrivacyConsentDialog } from '../services/compliance';
@@ -41,6 +42,8 @@ NativeSplash.preventAutoHideAsync().catch(() => undefined);
 
 for (const problem of appConfigProblems)
   console.warn(`[config] ${describeAppConfigProblem(problem)}`);
+
+applyFrameSourcePolicy(appConfig.h5AllowedOrigins);
 
 /** Both the splash "index" and the home tab have the path "/"; the home tab is reported as "home". */
 export function screenNameOf(pathname: string, segments: readonly string[]): string {

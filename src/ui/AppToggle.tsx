@@ -3,6 +3,7 @@ import { Switch } from 'react-native';
 import type { AppTheme } from '../core';
 import { withAlpha } from './colorTokens';
 import { APP_CONTROL_OPACITY } from './controlRules';
+import { switchAccessibility } from './switchAccessibility';
 import { switchThumbColors } from './switchColors';
 
 export interface AppToggleProps {
@@ -27,9 +28,7 @@ export function AppToggle({
       value={value}
       {...switchThumbColors(theme.onPrimaryColor)}
       trackColor={{ false: withAlpha(theme.textSecondaryColor, 0.3), true: theme.primaryColor }}
-      accessibilityRole="switch"
-      aria-checked={value}
-      aria-disabled={disabled}
+      {...switchAccessibility(value, disabled)}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       disabled={disabled}

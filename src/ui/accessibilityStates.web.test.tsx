@@ -55,7 +55,10 @@ test('disabled, checked and selected reach the page', async () => {
   );
   expect(byRole('button', '保存').getAttribute('aria-disabled')).toBe('true');
   expect(byRole('button', '取消').hasAttribute('aria-disabled')).toBe(false);
-  expect(byTestId('denoise')?.getAttribute('aria-checked')).toBe('true');
+  const denoise = byTestId('denoise');
+  expect(denoise?.hasAttribute('role')).toBe(false);
+  const input = denoise?.querySelector('input[role="switch"]') as HTMLInputElement | null;
+  expect([input?.getAttribute('aria-label'), input?.checked]).toEqual(['降噪', true]);
   expect(byRole('radio', '男声').getAttribute('aria-selected')).toBe('true');
   expect(byRole('radio', '女声').getAttribute('aria-selected')).toBe('false');
   expect(byRole('tab', '搞笑').getAttribute('aria-selected')).toBe('true');

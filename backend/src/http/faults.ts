@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ApiError, type ErrorData } from './errors';
+import type { Reply } from './router';
 
-export type FaultMode = 'fail' | 'hang' | 'raw' | 'stall' | 'delay';
+/** "drop" runs the handler and then closes the connection before the reply's body. */
+export type FaultMode = 'fail' | 'hang' | 'raw' | 'stall' | 'delay' | 'drop';
 
 export type Fault = {
   /** A route pattern ("/api/collections/auth_sessions/records/:id") or an exact request path. */
@@ -34,8 +36,8 @@ export type FaultInjector = {
   reset(): void;
 };
 
-// Test-only: lets the browser flows make a route fail, hang, stall or answer a raw body for its
-// next N requests, and counts the requests of each path.
+// Test-only: lets the browser flows make a route fail, hang, stall, drop or answer a raw body for
+// its next N requests, and counts the requests of each path.
 export function createFaultInjector(): FaultInjector {
   let faults: Fault[] = [];
   let counts = new Map<string, number>();
@@ -81,6 +83,8 @@ export async function answerFault(
   req: IncomingMessage,
   res: ServerResponse,
   injector: FaultInjector,
+  /** The route the request names; "drop" runs it first. */
+  route?: () => Promise<Reply> | Reply,
 ): Promise<boolean> {
   const json = { 'Content-Type': 'application/json; charset=utf-8' };
   // The body of the request is left unread, so the connection cannot carry another one.
@@ -97,6 +101,16 @@ export async function answerFault(
       res.write(fault.body ?? '');
       injector.hold(res);
       return true;
+    case 'drop': {
+      // The work is done, but the client never learns its result. The headers go out first: a
+      // browser sends a request again by itself when a kept-alive connection closes before them.
+      if (!route) throw new Error('FAULT_DROP_WITHOUT_ROUTE');
+      const reply = await route();
+      res.writeHead(reply.status, { 'Content-Length': '1' });
+      res.flushHeaders();
+      res.socket?.end();
+      return true;
+    }
     case 'raw':
       res.writeHead(fault.status, json).end(fault.body ?? '');
       return true;

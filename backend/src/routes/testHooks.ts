@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { RouteArea } from '../app';
 import { deleteSession, sessionRecord, type SessionRow } from '../db/authSessions';
 import { wipeData } from '../db/database';
+import { listSupportSubmissions } from '../db/supportSubmissions';
 import { listRefusedTelemetryEvents, listTelemetryEvents } from '../db/telemetryEvents';
 import type { UserRow } from '../db/users';
 import { readJsonObject } from '../http/body';
@@ -12,7 +13,7 @@ import type { FaultMode } from '../http/faults';
 
 export const TEST_HOOKS_PREFIX = '/__test';
 
-const FAULT_MODES: readonly FaultMode[] = ['fail', 'hang', 'raw', 'stall', 'delay'];
+const FAULT_MODES: readonly FaultMode[] = ['fail', 'hang', 'raw', 'stall', 'delay', 'drop'];
 const MAX_DELAY_MS = 120_000;
 const HTTP_METHODS = ['*', 'GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
 
@@ -93,6 +94,11 @@ export const registerTestHookRoutes: RouteArea = (router, app) => {
   router.add('GET', `${TEST_HOOKS_PREFIX}/telemetry_refused_events`, ({ req }) => {
     requireLoopback(req);
     return { status: 200, body: { items: listRefusedTelemetryEvents(app.db) } };
+  });
+
+  router.add('GET', `${TEST_HOOKS_PREFIX}/support_submissions`, ({ req }) => {
+    requireLoopback(req);
+    return { status: 200, body: { items: listSupportSubmissions(app.db) } };
   });
 
   router.add('POST', `${TEST_HOOKS_PREFIX}/faults`, async ({ req }) => {

@@ -36,6 +36,8 @@ export interface FloatWindowFiles {
   copy(from: string, to: string): Promise<void>;
   /** A URL an audio element can open; rejects for a missing file. */
   getPlayableUrl(uri: string): Promise<string>;
+  /** Frees a URL of getPlayableUrl once its element is done with it. */
+  releasePlayableUrl(url: string): void;
 }
 
 export interface FloatWindowStandInOptions {
@@ -672,13 +674,22 @@ export class FloatWindowStandIn extends NativeModule<Events> implements VarnexFl
     if (uri.startsWith('https://')) src = uri;
     else if (uri.startsWith('file:///')) src = await this.options.files.getPlayableUrl(uri);
     else throw new Error(`FLOAT_PLAYBACK_UNSUPPORTED: ${uri}`);
-    if (playing !== this.plays) return;
+    const free = () => {
+      if (src !== uri) this.options.files.releasePlayableUrl(src);
+    };
+    if (playing !== this.plays) {
+      free();
+      return;
+    }
     const element = this.createAudio();
+    let released = false;
     const release = () => {
       element.removeEventListener('ended', onEnded);
       element.removeEventListener('error', onError);
       element.removeEventListener('loadedmetadata', onMetadata);
       if (this.player?.stop === stop) this.player = null;
+      if (!released) free();
+      released = true;
     };
     const stop = () => {
       release();

@@ -15,6 +15,8 @@ export interface VoiceShareFiles {
   readBytes(uri: string): Promise<Uint8Array>;
   /** A URL an audio element can open; rejects for a missing file. */
   getPlayableUrl(uri: string): Promise<string>;
+  /** Frees a URL of getPlayableUrl once its element is done with it. */
+  releasePlayableUrl(url: string): void;
 }
 
 export interface VoiceShareStandInOptions {
@@ -163,7 +165,7 @@ export class VoiceShareStandIn
   implements VarnexVoiceShareModule
 {
   private settings: VoiceShareDeviceSettings;
-  private armed: { audio: string; element: HTMLAudioElement } | null = null;
+  private armed: { audio: string; element: HTMLAudioElement; free: () => void } | null = null;
   private playback: { audio: string; stop: () => void } | null = null;
   private armings = 0;
   private deliveries = 0;
@@ -225,12 +227,23 @@ export class VoiceShareStandIn
       source.kind === 'web'
         ? source.url
         : await this.options.files.getPlayableUrl(`file://${source.path}`);
+    const free = () => {
+      if (source.kind === 'file') this.options.files.releasePlayableUrl(src);
+    };
     const element = this.createAudio();
     element.preload = 'auto';
     element.src = src;
-    await loaded(element, audio);
-    if (arming !== this.armings) return;
-    this.armed = { audio, element };
+    try {
+      await loaded(element, audio);
+    } catch (error) {
+      free();
+      throw error;
+    }
+    if (arming !== this.armings) {
+      free();
+      return;
+    }
+    this.armed = { audio, element, free };
     this.changed();
   }
 
@@ -262,6 +275,7 @@ export class VoiceShareStandIn
       element.removeEventListener('ended', onEnded);
       element.removeEventListener('error', onError);
       if (this.playback?.stop === stop) this.playback = null;
+      armed.free();
       this.emit(MIC_PLAYBACK_ENDED, { completed });
       this.changed();
     };
@@ -345,6 +359,7 @@ export class VoiceShareStandIn
   private disarm(): void {
     if (this.armed === null) return;
     this.armed.element.removeAttribute('src');
+    this.armed.free();
     this.armed = null;
   }
 

@@ -10,7 +10,10 @@ import {
 } from '../fileTree';
 import { filePathOf, parentPathOf } from '../fileUri';
 
-export type FileSystemOperation = Exclude<keyof FileSystem, 'documentDirectory' | 'cacheDirectory'>;
+export type FileSystemOperation = Exclude<
+  keyof FileSystem,
+  'documentDirectory' | 'cacheDirectory' | 'releasePlayableUrl'
+>;
 
 export interface FileSystemCall {
   readonly operation: FileSystemOperation;
@@ -218,6 +221,7 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): M
     readDirectory: (uri) => guarded('readDirectory', [uri], () => inner.readDirectory(uri)),
     download: (url, to) => guarded('download', [url, to], () => inner.download(url, to)),
     getPlayableUrl: (uri) => guarded('getPlayableUrl', [uri], () => inner.getPlayableUrl(uri)),
+    releasePlayableUrl: (url) => inner.releasePlayableUrl(url),
 
     failOn(operation, nth = 1, error) {
       checkCount(nth);

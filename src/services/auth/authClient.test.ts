@@ -2,6 +2,7 @@ import { createMemoryKeyValueStore } from '../../core/keyValueStore';
 import { deferred } from '../testing/deferred';
 import { ANONYMOUS_ACCOUNT_DOMAIN, createAuthClient, type AuthClientConfig } from './authClient';
 import { AUTH_MESSAGES, AuthError } from './authError';
+import { createMultipartForm } from './multipartForm';
 import { BackendRequestError, REQUEST_TIMEOUT_MS } from './pocketBaseAdapter';
 import { createControlledStore, createUuidSequence, nodeSha256Hex } from './testing/authTestKit';
 import { createFakePocketBaseBackend } from './testing/fakePocketBaseBackend';
@@ -502,6 +503,36 @@ describe('authorizedFetch', () => {
     expect(request?.headers.Authorization).toMatch(/^token-/);
   });
 
+  test('a multipart form goes as React Native form data, files as {uri, type, name}', async () => {
+    // Jest's global FormData is Node's; the app runs on React Native's.
+    const nodeFormData = globalThis.FormData;
+    globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+    try {
+      const { backend, client } = await ready();
+      await client.authorizedFetch('/api/support/submissions', {
+        method: 'POST',
+        body: createMultipartForm([
+          { name: 'requestId', value: 'r-1' },
+          { name: 'images', file: { uri: 'file:///a.png', type: 'image/png', name: 'image.png' } },
+        ]),
+      });
+      const request = backend.requests.find((r) => r.path === '/api/support/submissions');
+      const parts = (request?.body as { getParts(): Record<string, unknown>[] }).getParts();
+      expect(parts).toEqual([
+        expect.objectContaining({ fieldName: 'requestId', string: 'r-1' }),
+        expect.objectContaining({
+          fieldName: 'images',
+          uri: 'file:///a.png',
+          type: 'image/png',
+          name: 'image.png',
+        }),
+      ]);
+      expect(request?.headers['Content-Type']).toBeUndefined();
+    } finally {
+      globalThis.FormData = nodeFormData;
+    }
+  });
+
   test('a reply with code SESSION_EVICTED evicts the device', async () => {
     const { backend, client, readJson, secureStorage } = await ready();
     backend.interceptOnce((r) => r.path === '/api/speech/tts', {
@@ -574,6 +605,32 @@ describe('authorizedFetch', () => {
     await jest.advanceTimersByTimeAsync(1);
     await done;
     expect(failure).toBeInstanceOf(BackendRequestError);
+    expect(failure).toMatchObject({ status: 0, isAbort: true });
+  });
+
+  test('a call with its own time limit waits that long, and the limit is no query parameter', async () => {
+    jest.useFakeTimers();
+    const { backend, client } = await ready();
+    const sent = deferred();
+    backend.interceptOnce(
+      (r) => r.path === '/api/support/submissions',
+      () => {
+        sent.resolve();
+        return 'hang';
+      },
+    );
+    let failure: unknown;
+    const done = client
+      .authorizedFetch('/api/support/submissions', { method: 'POST', timeoutMs: 120_000 })
+      .catch((error) => {
+        failure = error;
+      });
+    await sent.promise;
+    expect(backend.requests.find((r) => r.path === '/api/support/submissions')?.query).toEqual({});
+    await jest.advanceTimersByTimeAsync(119_999);
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
     expect(failure).toMatchObject({ status: 0, isAbort: true });
   });
 

@@ -7,6 +7,8 @@ import PocketBase, {
 
 import type { KeyValueStore } from '../../core/keyValueStore';
 import { createDurableAuthStore } from './durableAuthStore';
+import { toFormData } from './formData';
+import { isMultipartForm, type MultipartForm } from './multipartForm';
 import {
   isNotFound,
   parseAccount,
@@ -36,7 +38,7 @@ export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Pr
 
 export interface AuthorizedFetchOptions {
   method?: string;
-  body?: Record<string, unknown> | FormData;
+  body?: Record<string, unknown> | FormData | MultipartForm;
   query?: Record<string, unknown>;
   /** This call's time limit in ms, in place of `REQUEST_TIMEOUT_MS`; never sent. */
   timeoutMs?: number;
@@ -156,7 +158,7 @@ export async function createPocketBaseAdapter(
 
     async authorizedFetch(path, fetchOptions = {}) {
       // The time limit is taken out first, or it would be sent as a query parameter too.
-      const { timeoutMs, ...rest } = fetchOptions;
+      const { timeoutMs, body, ...rest } = fetchOptions;
       // Unknown option names become query parameters; headers of the caller are never sent.
       const normalized: SendOptions = { ...rest, query: { ...rest.query } };
       normalizeUnknownQueryParams(normalized);
@@ -164,7 +166,7 @@ export async function createPocketBaseAdapter(
         path,
         {
           method: typeof normalized.method === 'string' ? normalized.method : 'GET',
-          body: normalized.body,
+          body: isMultipartForm(body) ? await toFormData(body) : body,
           query: normalized.query,
           headers: { 'X-Varnex-Device-ID': deviceId },
         },

@@ -1,7 +1,11 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { isAllowedPolicyNavigation, type PolicyAddress } from './policyAddress';
+
+export interface PolicyWebPageHandle {
+  goBack(): void;
+}
 
 export interface PolicyWebPageProps {
   address: PolicyAddress;
@@ -9,6 +13,13 @@ export interface PolicyWebPageProps {
   onFailed: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The frame's accessible name. */
+  title?: string;
+  /** Which navigations may load; by default those of the page's own origin. */
+  isAllowedNavigation?: (url: string) => boolean;
+  onProgress?: (progress: number) => void;
+  onCanGoBackChange?: (canGoBack: boolean) => void;
+  ref?: Ref<PolicyWebPageHandle>;
 }
 
 // Loaded on first use, so that importing the dialog never touches the web view's native module;
@@ -39,21 +50,30 @@ class WebViewBoundary extends Component<
   }
 }
 
-/** The online policy page in a locked-down web view that stays on the policy's origin. */
-export function PolicyWebPage({ address, onLoaded, onFailed, testID, style }: PolicyWebPageProps) {
+/** A page in a locked-down web view that stays on its allowed origins (by default its own). */
+export function PolicyWebPage({
+  address,
+  onLoaded,
+  onFailed,
+  testID,
+  style,
+  isAllowedNavigation = (url) => isAllowedPolicyNavigation(url, address.origin),
+  onProgress,
+  onCanGoBackChange,
+  ref,
+}: PolicyWebPageProps) {
   return (
     <WebViewBoundary onFailed={onFailed}>
       <Suspense fallback={null}>
         <WebView
+          ref={ref as Ref<import('react-native-webview').WebView>}
           testID={testID}
           style={style}
           source={{ uri: address.href }}
           // Every address reaches the filter below; the library would hand the ones outside its
           // list to the system instead (tel:, intent:, ...).
           originWhitelist={['*']}
-          onShouldStartLoadWithRequest={(request) =>
-            isAllowedPolicyNavigation(request.url, address.origin)
-          }
+          onShouldStartLoadWithRequest={(request) => isAllowedNavigation(request.url)}
           setSupportMultipleWindows={false}
           incognito
           cacheEnabled={false}
@@ -66,6 +86,10 @@ export function PolicyWebPage({ address, onLoaded, onFailed, testID, style }: Po
           allowUniversalAccessFromFileURLs={false}
           mixedContentMode="never"
           onLoad={onLoaded}
+          onLoadProgress={onProgress && ((event) => onProgress(event.nativeEvent.progress))}
+          onNavigationStateChange={
+            onCanGoBackChange && ((state) => onCanGoBackChange(state.canGoBack))
+          }
           onError={onFailed}
           onHttpError={onFailed}
           onRenderProcessGone={onFailed}

@@ -12,7 +12,14 @@ export type { PolicyWebPageProps } from './PolicyWebPage';
  * frame does after its first load: a link inside the page navigates the frame itself, to any
  * origin, and the frame's address cannot be read back.
  */
-export function PolicyWebPage({ address, onLoaded, onFailed, testID, style }: PolicyWebPageProps) {
+export function PolicyWebPage({
+  address,
+  onLoaded,
+  onFailed,
+  testID,
+  style,
+  title = '隐私政策',
+}: PolicyWebPageProps) {
   const [ready, setReady] = useState(false);
   const { href, origin } = address;
 
@@ -35,7 +42,7 @@ export function PolicyWebPage({ address, onLoaded, onFailed, testID, style }: Po
         src: href,
         sandbox: '',
         referrerPolicy: 'no-referrer',
-        title: '隐私政策',
+        title,
         'data-testid': testID,
         onLoad: onLoaded,
         style: { border: 0, width: '100%', height: '100%' },

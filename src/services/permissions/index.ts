@@ -1,3 +1,4 @@
+export { openAppSettings } from './appSettings';
 export {
   createPermissionsManager,
   getPermissionPresentationHost,

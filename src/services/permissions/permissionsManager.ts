@@ -1,8 +1,8 @@
-import * as Linking from 'expo-linking';
 import type { ReactNode } from 'react';
 
 import { getPermissionCatalogEntry, type SemanticPermission } from '../../core/permissionCatalog';
 import type { KeyValueStore } from '../../core/keyValueStore';
+import { openAppSettings } from './appSettings';
 
 /** The fields of a platform permission response that the manager reads. */
 export interface PermissionResponse {
@@ -155,7 +155,7 @@ function isCanonicalIsoTime(text: string): boolean {
 export function createPermissionsManager({
   adapters,
   storage,
-  openSettings = () => Linking.openSettings(),
+  openSettings = openAppSettings,
   now = () => new Date(),
 }: PermissionsManagerOptions): PermissionsManager {
   for (const id of Object.keys(adapters)) getPermissionCatalogEntry(id);

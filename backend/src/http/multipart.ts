@@ -1,0 +1,123 @@
+import type { IncomingMessage } from 'node:http';
+
+import busboy from 'busboy';
+
+export type MultipartLimits = {
+  files: number;
+  fileBytes: number;
+  fields: number;
+  fieldBytes: number;
+  bodyBytes: number;
+};
+
+export type MultipartField = { name: string; value: string };
+export type MultipartFile = { name: string; mimeType: string; bytes: Buffer };
+export type MultipartBody = { fields: MultipartField[]; files: MultipartFile[] };
+
+export class MultipartError extends Error {
+  constructor(readonly reason: 'too-large' | 'malformed') {
+    super(`MULTIPART_${reason === 'too-large' ? 'TOO_LARGE' : 'MALFORMED'}`);
+    this.name = 'MultipartError';
+  }
+}
+
+export function isMultipartRequest(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'multipart/form-data';
+}
+
+/**
+ * Reads a multipart body as a stream. Past any limit it stops reading at once, so nothing
+ * beyond the limits is ever held; the reply then has to close the connection.
+ */
+export function readMultipart(
+  req: IncomingMessage,
+  limits: MultipartLimits,
+): Promise<MultipartBody> {
+  return new Promise((resolve, reject) => {
+    const fields: MultipartField[] = [];
+    const files: MultipartFile[] = [];
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        // busboy counts a part that reaches its size limit as cut off: one byte more tells a
+        // part of exactly the limit from a longer one.
+        limits: {
+          files: limits.files,
+          fileSize: limits.fileBytes + 1,
+          fields: limits.fields,
+          fieldSize: limits.fieldBytes + 1,
+          parts: limits.files + limits.fields,
+        },
+      });
+    } catch {
+      reject(new MultipartError('malformed'));
+      return;
+    }
+
+    let settled = false;
+    let pending = 0;
+    let parsed = false;
+    let received = 0;
+    const stop = (error: MultipartError) => {
+      if (settled) return;
+      settled = true;
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.pause();
+      // Limits are reported from inside the parser's own write: it is let go once that returns.
+      setImmediate(() => {
+        parser.removeAllListeners();
+        parser.on('error', () => {});
+        parser.destroy();
+      });
+      reject(error);
+    };
+    const finish = () => {
+      if (!settled && parsed && pending === 0) {
+        settled = true;
+        resolve({ fields, files });
+      }
+    };
+    const tooLarge = () => stop(new MultipartError('too-large'));
+
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated || info.nameTruncated) tooLarge();
+      else fields.push({ name, value });
+    });
+    parser.on('file', (name, stream, info) => {
+      pending += 1;
+      const file: MultipartFile = { name, mimeType: info.mimeType, bytes: Buffer.alloc(0) };
+      files.push(file);
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', tooLarge);
+      stream.on('end', () => {
+        pending -= 1;
+        file.bytes = Buffer.concat(chunks);
+        finish();
+      });
+    });
+    parser.on('filesLimit', tooLarge);
+    parser.on('fieldsLimit', tooLarge);
+    parser.on('partsLimit', tooLarge);
+    parser.on('error', () => stop(new MultipartError('malformed')));
+    parser.on('close', () => {
+      parsed = true;
+      finish();
+    });
+
+    function onData(chunk: Buffer) {
+      received += chunk.length;
+      if (received > limits.bodyBytes) tooLarge();
+      else parser.write(chunk);
+    }
+    function onEnd() {
+      parser.end();
+    }
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', () => stop(new MultipartError('malformed')));
+  });
+}

@@ -1,0 +1,294 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, describe, test } from 'node:test';
+
+import {
+  addSession,
+  api,
+  createAccount,
+  startTestServer,
+  type TestAccount,
+} from '../testing/harness';
+
+const PATH = '/api/support/submissions';
+const APP_ID = 'kestavorin-voice';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]);
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+
+type Part = [name: string, value: string] | [name: string, bytes: Buffer, type: string];
+
+function form(parts: Part[]): FormData {
+  const data = new FormData();
+  for (const part of parts) {
+    if (part.length === 2) data.append(part[0], part[1]);
+    else data.append(part[0], new Blob([part[1]], { type: part[2] }), '../../etc/passwd');
+  }
+  return data;
+}
+
+const feedback = (requestId: string, extra: Part[] = []): Part[] => [
+  ['requestId', requestId],
+  ['type', 'feedback'],
+  ['content', ' 很好用 '],
+  ['contact', 'qq 123'],
+  ['images', JPEG, 'image/jpeg'],
+  ...extra,
+];
+
+const complaint = (requestId: string): Part[] => [
+  ['requestId', requestId],
+  ['type', 'complaint'],
+  ['content', '扣费异常'],
+  ['mobile', ' 13912345678 '],
+  ['orderNo', ''],
+];
+
+describe('POST /api/support/submissions', async () => {
+  const server = await startTestServer();
+  after(() => server.close());
+
+  let nextPhone = 13700000000;
+  /** An account with a bound phone and this device's session, as after the app's login. */
+  async function phoneAccount(deviceId = 'device-1'): Promise<TestAccount & { deviceId: string }> {
+    const account = await createAccount(server);
+    await addSession(server, account, deviceId);
+    const phone = String((nextPhone += 1));
+    await api(server, 'POST', '/api/auth/phone-codes', {
+      token: account.token,
+      body: { phone, appId: APP_ID },
+    });
+    const code = (await api(server, 'GET', `/__test/sms/last?phone=${phone}`)).body.code;
+    const bound = await api(server, 'POST', '/api/auth/phone-bind', {
+      token: account.token,
+      body: { phone, code, appId: APP_ID, deviceId },
+    });
+    assert.equal(bound.status, 200);
+    return { ...account, token: bound.body.token, deviceId };
+  }
+
+  async function submit(
+    account: { token: string; deviceId: string } | null,
+    body: FormData | string,
+    headers: Record<string, string> = {},
+  ) {
+    const res = await fetch(server.url + PATH, {
+      method: 'POST',
+      headers: account
+        ? { Authorization: account.token, 'X-Varnex-Device-ID': account.deviceId, ...headers }
+        : headers,
+      body,
+    });
+    const text = await res.text();
+    return { status: res.status, body: text === '' ? undefined : JSON.parse(text) };
+  }
+
+  const stored = async () => (await api(server, 'GET', '/__test/support_submissions')).body.items;
+  const storedFor = async (requestId: string) =>
+    (await stored()).filter((row: { requestId: string }) => row.requestId === requestId);
+
+  const account = await phoneAccount();
+
+  test('stores a feedback with its images and answers its id', async () => {
+    const requestId = randomUUID();
+    const reply = await submit(
+      account,
+      form(
+        feedback(requestId, [
+          ['images', PNG, 'image/png'],
+          ['images', WEBP, 'image/webp'],
+        ]),
+      ),
+    );
+    assert.equal(reply.status, 200);
+    assert.match(reply.body.id, /^[a-z0-9]{15}$/);
+    assert.equal(typeof reply.body.created, 'string');
+    const [row] = await storedFor(requestId);
+    assert.equal(row.id, reply.body.id);
+    assert.equal(row.user, account.id);
+    assert.equal(row.deviceId, 'device-1');
+    assert.equal(row.content, ' 很好用 ');
+    assert.deepEqual(
+      row.images.map((image: { mimeType: string; size: number }) => [image.mimeType, image.size]),
+      [
+        ['image/jpeg', JPEG.length],
+        ['image/png', PNG.length],
+        ['image/webp', WEBP.length],
+      ],
+    );
+  });
+
+  test('a complaint keeps an empty order number, the trimmed mobile and no image', async () => {
+    const requestId = randomUUID();
+    assert.equal((await submit(account, form(complaint(requestId)))).status, 200);
+    const [row] = await storedFor(requestId);
+    assert.deepEqual(
+      [row.orderNo, row.mobile, row.contact, row.images],
+      ['', '13912345678', null, []],
+    );
+  });
+
+  const id = randomUUID();
+  const without = (parts: Part[], name: string) => parts.filter((part) => part[0] !== name);
+  const replace = (parts: Part[], name: string, value: string) =>
+    parts.map((part): Part => (part[0] === name ? [name, value] : part));
+  test('every breach is a 400 naming its field, and nothing is stored', async () => {
+    const cases: [string, Part[]][] = [
+      ['requestId', without(feedback(id), 'requestId')],
+      ['requestId', replace(feedback(id), 'requestId', id.replaceAll('-', ''))],
+      ['requestId', replace(feedback(id), 'requestId', `{${id}}`)],
+      ['type', replace(feedback(id), 'type', 'praise')],
+      ['content', replace(feedback(id), 'content', ' \n ')],
+      ['content', without(feedback(id), 'content')],
+      ['content', replace(feedback(id), 'content', '字'.repeat(2001))],
+      ['contact', replace(feedback(id), 'contact', '  ')],
+      ['contact', replace(feedback(id), 'contact', 'x'.repeat(201))],
+      ['mobile', [...feedback(id), ['mobile', '13912345678']]],
+      ['orderNo', [...feedback(id), ['orderNo', '']]],
+      ['images', without(feedback(id), 'images')],
+      [
+        'images',
+        [...without(feedback(id), 'images'), ['images', Buffer.from('GIF89a'), 'image/gif']],
+      ],
+      ['images', [...without(feedback(id), 'images'), ['images', PNG, 'image/jpeg']]],
+      ['contact', [...complaint(id), ['contact', 'x']]],
+      ['mobile', replace(complaint(id), 'mobile', '12345678901')],
+      ['mobile', replace(complaint(id), 'mobile', '1391234567')],
+      ['mobile', without(complaint(id), 'mobile')],
+      ['orderNo', without(complaint(id), 'orderNo')],
+      ['orderNo', replace(complaint(id), 'orderNo', 'n'.repeat(101))],
+      ['content', [...feedback(id), ['content', 'again']]],
+      ['extra', [...feedback(id), ['extra', 'x']]],
+      ['avatar', [...feedback(id), ['avatar', JPEG, 'image/jpeg']]],
+    ];
+    for (const [field, parts] of cases) {
+      const reply = await submit(account, form(parts));
+      const named = JSON.stringify(parts.map((part) => [part[0], String(part[1]).slice(0, 20)]));
+      assert.equal(reply.status, 400, named);
+      assert.equal(reply.body.code, 'SUPPORT_INVALID', named);
+      assert.deepEqual(Object.keys(reply.body.data), [field], named);
+      assert.equal(typeof reply.body.data[field].code, 'string', named);
+    }
+    assert.equal((await storedFor(id)).length, 0);
+  });
+
+  test('a body that is not multipart is refused', async () => {
+    const reply = await submit(account, JSON.stringify({ type: 'feedback' }), {
+      'Content-Type': 'application/json',
+    });
+    assert.deepEqual([reply.status, reply.body.code], [400, 'SUPPORT_INVALID']);
+  });
+
+  test('401 without or with a bad token; an evicted device; an account without a phone', async () => {
+    const body = () => form(feedback(randomUUID()));
+    assert.equal((await submit(null, body())).status, 401);
+    assert.equal((await submit({ token: 'nope', deviceId: 'device-1' }, body())).status, 401);
+
+    const evicted = await submit({ ...account, deviceId: 'device-gone' }, body());
+    assert.deepEqual([evicted.status, evicted.body.code], [403, 'SESSION_EVICTED']);
+
+    const anonymous = await createAccount(server);
+    await addSession(server, anonymous, 'device-anon');
+    const noPhone = await submit({ token: anonymous.token, deviceId: 'device-anon' }, body());
+    assert.deepEqual([noPhone.status, noPhone.body.code], [403, 'SUPPORT_PHONE_REQUIRED']);
+    assert.equal(
+      (await stored()).filter((row: { user: string }) => row.user === anonymous.id).length,
+      0,
+    );
+  });
+
+  test('an image of exactly 5242880 bytes passes; one byte more is too large', async () => {
+    const image = (size: number) => Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length)]);
+    const fits = randomUUID();
+    const parts = (requestId: string, size: number): Part[] => [
+      ...without(feedback(requestId), 'images'),
+      ['images', image(size), 'image/jpeg'],
+    ];
+    assert.equal((await submit(account, form(parts(fits, 5242880)))).status, 200);
+    const over = randomUUID();
+    const reply = await submit(account, form(parts(over, 5242881)));
+    assert.deepEqual([reply.status, reply.body.code], [413, 'SUPPORT_TOO_LARGE']);
+    assert.equal((await storedFor(over)).length, 0);
+  });
+
+  test('a fourth image, a text part over 16 KiB and a body over 16 MiB are too large', async () => {
+    const cases: Part[][] = [
+      feedback(randomUUID(), [
+        ['images', JPEG, 'image/jpeg'],
+        ['images', JPEG, 'image/jpeg'],
+        ['images', JPEG, 'image/jpeg'],
+      ]),
+      replace(feedback(randomUUID()), 'contact', 'x'.repeat(16 * 1024 + 1)),
+    ];
+    for (const parts of cases) {
+      const reply = await submit(account, form(parts));
+      assert.deepEqual([reply.status, reply.body.code], [413, 'SUPPORT_TOO_LARGE']);
+    }
+    // Declared small parts are no way past the limit on the whole body.
+    const boundary = 'x-boundary';
+    const huge = `--${boundary}\r\nContent-Disposition: form-data; name="requestId"\r\n\r\n${'a'.repeat(17 * 1024 * 1024)}`;
+    const reply = await submit(account, huge, {
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    });
+    assert.equal(reply.status, 413);
+  });
+
+  test('a repeated request id: the same content answers the first id, other content a conflict', async () => {
+    const requestId = randomUUID();
+    const first = await submit(account, form(feedback(requestId)));
+    const again = await submit(account, form(feedback(requestId)));
+    assert.deepEqual(again, first);
+
+    const changedImage = await submit(
+      account,
+      form([...without(feedback(requestId), 'images'), ['images', PNG, 'image/png']]),
+    );
+    assert.deepEqual(
+      [changedImage.status, changedImage.body.code],
+      [409, 'SUPPORT_REQUEST_ID_CONFLICT'],
+    );
+    const changedText = await submit(
+      account,
+      form(replace(feedback(requestId), 'contact', 'qq 124')),
+    );
+    assert.equal(changedText.status, 409);
+    assert.equal((await storedFor(requestId)).length, 1);
+  });
+
+  test('one request id from two accounts makes two submissions', async () => {
+    const other = await phoneAccount('device-2');
+    const requestId = randomUUID();
+    const mine = await submit(account, form(feedback(requestId)));
+    const theirs = await submit(other, form(feedback(requestId)));
+    assert.equal(theirs.status, 200);
+    assert.notEqual(theirs.body.id, mine.body.id);
+    assert.deepEqual(
+      (await storedFor(requestId)).map((row: { user: string }) => row.user).sort(),
+      [account.id, other.id].sort(),
+    );
+  });
+
+  test('two identical requests at once store one submission and answer its id twice', async () => {
+    const requestId = randomUUID();
+    const big = Buffer.concat([JPEG, Buffer.alloc(1024 * 1024)]);
+    const parts = [
+      ...without(feedback(requestId), 'images'),
+      ['images', big, 'image/jpeg'],
+    ] as Part[];
+    const [a, b] = await Promise.all([submit(account, form(parts)), submit(account, form(parts))]);
+    assert.deepEqual([a.status, b.status], [200, 200]);
+    assert.equal(a.body.id, b.body.id);
+    assert.equal((await storedFor(requestId)).length, 1);
+  });
+
+  test('the drop fault stores the submission and closes the connection before the reply body', async () => {
+    await api(server, 'POST', '/__test/faults', { body: { path: PATH, mode: 'drop' } });
+    const requestId = randomUUID();
+    await assert.rejects(submit(account, form(feedback(requestId))));
+    const [row] = await storedFor(requestId);
+    assert.ok(row);
+    const retry = await submit(account, form(feedback(requestId)));
+    assert.deepEqual([retry.status, retry.body.id], [200, row.id]);
+  });
+});

@@ -1,0 +1,9 @@
+import { AppToast } from '../../ui';
+import { openAppSettings } from './appSettings.web';
+
+jest.mock('../../ui', () => ({ AppToast: { show: jest.fn(async () => {}) } }));
+
+test('a browser has no settings page for the app: the user is told where to look', async () => {
+  await openAppSettings();
+  expect(AppToast.show).toHaveBeenCalledWith({ message: '请在浏览器的网站设置中管理权限' });
+});
