@@ -1,6 +1,20 @@
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 const asRoot = process.getuid?.() === 0;
+
+// The microphone of every browser plays this shared test recording (beside the checkout); a test
+// grants it per context, so a context without the grant is refused.
+const FAKE_MICROPHONE = join(
+  __dirname,
+  '..',
+  '..',
+  'shared',
+  'fixtures',
+  'audio',
+  'speech-zh-16k.wav',
+);
 
 export default defineConfig({
   testDir: '.',
@@ -31,6 +45,8 @@ export default defineConfig({
           : []),
         // The flows play audio from scripts, without a user's gesture.
         '--autoplay-policy=no-user-gesture-required',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${FAKE_MICROPHONE}`,
         ...(asRoot ? ['--no-sandbox'] : []),
       ],
     },

@@ -1,15 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
@@ -19,21 +10,10 @@ import {
   type CreateAudioPlayer,
 } from '../../platform/audioPlayer';
 import { originalCommonIcons } from '../../shell/assets';
-import {
-  BRAND_AVATAR_BG,
-  BRAND_CARD_BG,
-  BRAND_ON_LIGHT,
-  BRAND_PAGE_BG,
-  BRAND_PRIMARY,
-} from '../../shell/brandPalette';
+import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
 import { useToast, type ToastHandle } from '../../shell/useToast';
 import { AppButton } from '../../ui';
-import {
-  seniorTimbres,
-  textVoiceMaxInput,
-  textVoiceTimbres,
-  timbreAvatarSource,
-} from '../../voice/catalogue';
+import { seniorTimbres, textVoiceMaxInput, textVoiceTimbres } from '../../voice/catalogue';
 import { canSave, saveVoice, type SavedVoice, type SaveVoiceRequest } from '../../voice/recordings';
 import { advancedSpeakId, synthesizeTextVoice } from '../../voice/textVoice';
 import {
@@ -43,6 +23,7 @@ import {
   type SpeakingTimbre,
 } from './textVoiceRules';
 import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
+import { AvatarGrid } from './AvatarGrid';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 
 export interface TextVoiceScreenOptions {
@@ -276,31 +257,12 @@ export function createTextVoiceScreen(options: TextVoiceScreenOptions) {
           <Text accessibilityRole="header" style={styles.section}>
             音效选择
           </Text>
-          <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="音效选择">
-            {options.timbres.map((timbre) => {
-              const isSelected = timbre.id === selectedId;
-              const avatar = timbreAvatarSource(timbre);
-              return (
-                <Pressable
-                  key={timbre.id}
-                  accessibilityRole="radio"
-                  accessibilityLabel={timbre.name}
-                  aria-checked={isSelected}
-                  style={[styles.cell, isSelected ? styles.cellSelected : null]}
-                  onPress={() => handleTimbrePress(timbre)}
-                >
-                  {avatar !== undefined ? (
-                    <Image source={avatar} style={styles.avatar} />
-                  ) : (
-                    <View style={styles.avatar} />
-                  )}
-                  <Text style={styles.cellName} numberOfLines={1}>
-                    {timbre.name}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <AvatarGrid
+            label="音效选择"
+            entries={options.timbres}
+            selectedId={selectedId}
+            onPress={handleTimbrePress}
+          />
         </ScrollView>
         <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) }]}>
           <View style={styles.barButton}>
@@ -382,19 +344,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 12,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  cell: {
-    width: '22%',
-    alignItems: 'center',
-    paddingVertical: 8,
-    marginBottom: 10,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  cellSelected: { borderColor: BRAND_PRIMARY, backgroundColor: BRAND_CARD_BG },
-  avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: BRAND_AVATAR_BG },
-  cellName: { marginTop: 6, fontSize: 12, color: '#333333' },
   bottomBar: {
     flexDirection: 'row',
     gap: 10,

@@ -32,3 +32,10 @@ export async function ensureRemotePushPermissionOnce(): Promise<boolean> {
   const result = await permissionsManager.ensure('remotePush');
   return result.granted;
 }
+
+/** Asks for the microphone (the system prompt where one is due); true when granted. */
+export async function requestMicrophonePermission(): Promise<boolean> {
+  const microphone = permissionAdapters.recordAudio;
+  if (!microphone) return false;
+  return (await microphone.request()).status === 'granted';
+}
