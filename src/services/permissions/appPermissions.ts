@@ -9,21 +9,6 @@ const adapters: PermissionAdapters = notificationPermissionGateway
   ? { remotePush: notificationPermissionGateway }
   : {};
 
-/** The platform's microphone permission; absent where the browser has no getUserMedia. */
-const microphonePermissionGateway = permissionAdapters.recordAudio ?? null;
-
-/** The microphone's current state, without asking; false where there is no microphone. */
-export async function isMicrophoneGranted(): Promise<boolean> {
-  if (microphonePermissionGateway === null) return false;
-  return (await microphonePermissionGateway.check()).status === 'granted';
-}
-
-/** Shows the system's microphone dialog; true when the permission is granted after it. */
-export async function requestMicrophonePermission(): Promise<boolean> {
-  if (microphonePermissionGateway === null) return false;
-  return (await microphonePermissionGateway.request()).status === 'granted';
-}
-
 /** The app's one manager; it serves only the push notification permission. */
 export const permissionsManager = createPermissionsManager({ adapters, storage: keyValueStorage });
 
@@ -31,6 +16,13 @@ export const permissionsManager = createPermissionsManager({ adapters, storage: 
 export async function ensureRemotePushPermissionOnce(): Promise<boolean> {
   const result = await permissionsManager.ensure('remotePush');
   return result.granted;
+}
+
+/** The microphone's current state, without asking; false where there is no microphone. */
+export async function isMicrophoneGranted(): Promise<boolean> {
+  const microphone = permissionAdapters.recordAudio;
+  if (!microphone) return false;
+  return (await microphone.check()).status === 'granted';
 }
 
 /** Asks for the microphone (the system prompt where one is due); true when granted. */
