@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: './src/routes', asyncRoutes: { web: true, default: false } }],
     'expo-splash-screen',
+    // Reading the phone's audio files asks for audio alone on Android 13 and later.
+    ['expo-media-library', { granularPermissions: ['audio'] }],
   ],
   experiments: { typedRoutes: false },
   extra: {
@@ -43,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       iosAppId: env('APP_CRASH_IOS_APP_ID', ''),
     },
     getuiPushEnabled: booleanSetting(env('APP_PUSH_ENABLED', 'true')),
+    // The voice changer's self-test screen; a development bundle has it whatever this says.
+    voiceDiagEnabled: booleanSetting(env('APP_VOICE_DIAG_ENABLED', 'false')),
     legalBaseUrl: env('APP_LEGAL_BASE_URL', `${LOCAL_HTTPS}/legal/kestavorin`),
     voicePackCatalogueUrl: env(
       'APP_VOICE_PACK_CATALOGUE_URL',

@@ -170,6 +170,23 @@ export async function expectNoAxeViolations(page: Page, screenName: string): Pro
   expect.soft(found, `accessibility violations on ${screenName}`).toEqual([]);
 }
 
+// Every playback that starts is noted; the app's players are not in the document, so their
+// events never reach it, and the play call itself is watched. Install with page.addInitScript.
+export const recordPlayback = () => {
+  const slot = globalThis as unknown as { __plays: string[] };
+  slot.__plays = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const started = play.call(this);
+    void started.then(() => slot.__plays.push(this.currentSrc)).catch(() => undefined);
+    return started;
+  };
+};
+
+/** How many playbacks have started since the page loaded. */
+export const plays = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __plays: string[] }).__plays.length);
+
 /** Each page's console is kept and attached to a failed test beside its screenshot. */
 export const test = base.extend<{ consoleLines: string[] }>({
   consoleLines: async ({}, use) => {

@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import type { FloatWindowDriver } from '../modules/varnex-float-window/src/VarnexFloatWindowModule.web';
 import type { VoiceShareDriver } from '../modules/varnex-voice-share/src/VarnexVoiceShareModule.web';
 import type { FileSystem } from '../src/platform/fileSystemTypes';
@@ -10,6 +8,8 @@ import {
   expect,
   expectNoAxeViolations,
   logIn,
+  plays,
+  recordPlayback,
   test,
 } from './fixtures';
 
@@ -19,26 +19,11 @@ type Slot = {
     voiceShare: VoiceShareDriver;
     floatWindow: FloatWindowDriver;
   };
-  __plays: string[];
 };
 
 const TTS = '/api/voice/tts';
 const ttsRequests = async () =>
   (await backend<{ count: number }>(`/__test/requests?path=${encodeURIComponent(TTS)}`)).count;
-
-// Every playback that starts is noted; the app's players are not in the document, so their
-// events never reach it, and the play call itself is watched.
-const recordPlayback = () => {
-  const slot = globalThis as unknown as { __plays: string[] };
-  slot.__plays = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const started = play.call(this);
-    void started.then(() => slot.__plays.push(this.currentSrc)).catch(() => undefined);
-    return started;
-  };
-};
-const plays = (page: Page) => page.evaluate(() => (globalThis as unknown as Slot).__plays.length);
 
 test.beforeEach(async ({ page, context }) => {
   await backend('/__test/reset', { method: 'POST' });

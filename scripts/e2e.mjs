@@ -27,6 +27,7 @@ const built = await exportWeb(outDir, {
   EXPO_PUBLIC_E2E: '1',
   APP_VOICE_PACK_CATALOGUE_URL: `https://127.0.0.1:${legalPort}/api/v2/index/voiceList`,
   APP_VOICE_PACK_CDN_URL: `https://127.0.0.1:${legalPort}/files`,
+  APP_VOICE_DIAG_ENABLED: 'true',
 });
 if (built !== 0) process.exit(built);
 

@@ -41,6 +41,20 @@ describe('readAppConfig', () => {
     expect(config.getuiPushEnabled).toBe(true);
   });
 
+  test.each([
+    [undefined, false, false],
+    [true, false, true],
+    [false, true, true],
+    [undefined, true, true],
+  ])('the self-test screen setting %s in development %s runs it: %s', (value, development, on) => {
+    const { config, problems } = readAppConfig(
+      { ...VALID, voiceDiagEnabled: value },
+      { development },
+    );
+    expect(problems).toEqual([]);
+    expect(config.voiceDiagEnabled).toBe(on);
+  });
+
   test('a blank backend URL is allowed: the auth default takes over', () => {
     const { config, problems } = readAppConfig({ ...VALID, pocketBaseUrl: '   ' });
     expect(problems).toEqual([]);
@@ -55,6 +69,7 @@ describe('readAppConfig', () => {
     ['supportEmail', 'nobody', 'not-an-email'],
     ['privacyOperatorName', undefined, 'missing'],
     ['getuiPushEnabled', 'yes', 'not-a-boolean'],
+    ['voiceDiagEnabled', 'true', 'not-a-boolean'],
   ])('%s = %j is reported as %s and replaced', (setting, value, reason) => {
     const { config, problems } = readAppConfig({ ...VALID, [setting]: value });
     expect(problems).toEqual([expect.objectContaining({ setting, reason })]);

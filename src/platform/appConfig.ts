@@ -8,6 +8,8 @@ export interface AppConfig {
   pocketBaseUrl: string;
   crashReport: { androidAppId: string; iosAppId: string };
   getuiPushEnabled: boolean;
+  /** The voice changer's self-test screen may run: always in development, else only when set. */
+  voiceDiagEnabled: boolean;
   legalBaseUrl: string;
   voicePackCatalogueUrl: string;
   voicePackCdnUrl: string;
@@ -37,6 +39,7 @@ export const APP_CONFIG_FALLBACKS: AppConfig = {
   pocketBaseUrl: LOCAL_BACKEND,
   crashReport: { androidAppId: '', iosAppId: '' },
   getuiPushEnabled: false,
+  voiceDiagEnabled: false,
   legalBaseUrl: `${LOCAL_HTTPS}/legal/kestavorin`,
   voicePackCatalogueUrl: `${LOCAL_HTTPS}/api/v2/index/voiceList`,
   voicePackCdnUrl: `${LOCAL_HTTPS}/files`,
@@ -142,6 +145,11 @@ export function readAppConfig(
 
   const pushSwitch = source.getuiPushEnabled;
   if (typeof pushSwitch !== 'boolean') report('getuiPushEnabled', 'not-a-boolean', pushSwitch);
+  // Left out in a release build; only a true turns it on there.
+  const diagSwitch = source.voiceDiagEnabled;
+  if (diagSwitch !== undefined && typeof diagSwitch !== 'boolean') {
+    report('voiceDiagEnabled', 'not-a-boolean', diagSwitch);
+  }
 
   const crash = isRecord(source.crashReport) ? source.crashReport : {};
   const androidAppId = typeof crash.androidAppId === 'string' ? crash.androidAppId.trim() : '';
@@ -173,6 +181,7 @@ export function readAppConfig(
       iosAppId: typeof crash.iosAppId === 'string' ? crash.iosAppId.trim() : '',
     },
     getuiPushEnabled: pushSwitch === true,
+    voiceDiagEnabled: development || diagSwitch === true,
     legalBaseUrl,
     voicePackCatalogueUrl: text('voicePackCatalogueUrl', 'https-url'),
     voicePackCdnUrl: text('voicePackCdnUrl', 'https-url'),

@@ -163,11 +163,18 @@ export const fileSystem: FileSystem = {
     }
     // Into a side file first, so that a partial download never stands as the target.
     const partial = `${to}.download`;
+    let size: number;
     try {
       await File.downloadFileAsync(source, new File(partial), { idempotent: true });
+      size = new File(partial).info().size ?? 0;
     } catch (error) {
       await deleteQuietly(partial);
       throw new FileSystemError('DOWNLOAD_FAILED', url, { cause: error });
+    }
+    // A reply without a body is no audio file either.
+    if (size === 0) {
+      await deleteQuietly(partial);
+      throw new FileSystemError('DOWNLOAD_FAILED', `empty body: ${url}`);
     }
     await attempt(`cannot move the download into ${to}`, () => moveAsync({ from: partial, to }));
     // The platform resolves only on a 2xx answer and does not say which one.

@@ -3,7 +3,10 @@ import { FileSystemError } from './fileSystemError';
 import type { FileSystem } from './fileSystemTypes';
 import {
   createTreeFileSystem,
+  isBlob,
   type FetchLike,
+  type TreeContent,
+  type TreeFileSystem,
   type TreeNode,
   type TreeTransaction,
 } from './fileTree';
@@ -33,7 +36,7 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 /** The browser's file system: files and directories kept in IndexedDB, so they outlive the page. */
-export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
+export function createWebFileSystem(options: WebFileSystemOptions = {}): TreeFileSystem {
   const databaseName = options.databaseName ?? 'lanzhou-files';
   const database = createIndexedDbOpener({
     factory: () => options.indexedDB ?? globalThis.indexedDB,
@@ -73,7 +76,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
       };
       const tx: TreeTransaction = {
         node: (path) => requested(nodes.get(path)) as Promise<TreeNode | undefined>,
-        content: (path) => requested(contents.get(path)) as Promise<Uint8Array | undefined>,
+        content: (path) => requested(contents.get(path)) as Promise<TreeContent | undefined>,
         async put(path, node, content) {
           await requested(nodes.put(node, path));
           if (content) await requested(contents.put(content, path));
@@ -122,7 +125,9 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     fetch: options.fetch ?? ((url) => fetch(url)),
     toPlayableUrl(uri, content) {
       const url = createObjectUrl(
-        new Blob([new Uint8Array(content)], { type: audioMimeTypeOf(content) }),
+        isBlob(content)
+          ? content
+          : new Blob([new Uint8Array(content)], { type: audioMimeTypeOf(content) }),
       );
       liveUrls.add(url);
       return url;
@@ -133,4 +138,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
   });
 }
 
-export const fileSystem: FileSystem = createWebFileSystem();
+/** With `writeBlob`, which only the browser's own media library uses. */
+export const webFileSystem = createWebFileSystem();
+
+export const fileSystem: FileSystem = webFileSystem;

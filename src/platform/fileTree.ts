@@ -13,11 +13,14 @@ export interface TreeNode {
   readonly modificationTime: number;
 }
 
+/** A file's content: bytes, or a Blob that the browser keeps without the page reading it. */
+export type TreeContent = Uint8Array | Blob;
+
 export interface TreeTransaction {
   node(path: string): Promise<TreeNode | undefined>;
-  content(path: string): Promise<Uint8Array | undefined>;
+  content(path: string): Promise<TreeContent | undefined>;
   /** `content` is given for files only. */
-  put(path: string, node: TreeNode, content?: Uint8Array): Promise<void>;
+  put(path: string, node: TreeNode, content?: TreeContent): Promise<void>;
   remove(path: string): Promise<void>;
   /** Every stored path below `path`, at any depth. */
   pathsBelow(path: string): Promise<string[]>;
@@ -44,9 +47,14 @@ export interface TreeFileSystemOptions {
   now: () => number;
   fetch: FetchLike;
   /** Turns an existing file into a URL a player opens; without it the file URI itself. */
-  toPlayableUrl?: (uri: string, content: Uint8Array) => string;
+  toPlayableUrl?: (uri: string, content: TreeContent) => string;
   /** Frees a URL that toPlayableUrl gave. */
   releasePlayableUrl?: (url: string) => void;
+}
+
+export interface TreeFileSystem extends FileSystem {
+  /** Stores a Blob as the file's content without reading it; the parent directory must exist. */
+  writeBlob(uri: string, blob: Blob): Promise<void>;
 }
 
 const ROOT_NODE: TreeNode = { kind: 'directory', size: 0, modificationTime: 0 };
@@ -63,6 +71,11 @@ function notFound(uri: string): FileSystemError {
   return new FileSystemError('FILE_NOT_FOUND', uri);
 }
 
+// Bytes read back from IndexedDB may come from another realm, so the Blob is the one to test for.
+export function isBlob(content: TreeContent): content is Blob {
+  return typeof Blob !== 'undefined' && content instanceof Blob;
+}
+
 export function encodeText(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
@@ -72,7 +85,7 @@ function decodeText(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
 }
 
-export function createTreeFileSystem(options: TreeFileSystemOptions): FileSystem {
+export function createTreeFileSystem(options: TreeFileSystemOptions): TreeFileSystem {
   const { transact, now } = options;
   const roots = new Set(['/', options.documentPath, options.cachePath]);
 
@@ -87,7 +100,7 @@ export function createTreeFileSystem(options: TreeFileSystemOptions): FileSystem
     return node;
   }
 
-  async function contentOf(tx: TreeTransaction, path: string, uri: string): Promise<Uint8Array> {
+  async function contentOf(tx: TreeTransaction, path: string, uri: string): Promise<TreeContent> {
     await requireFile(tx, path, uri);
     const content = await tx.content(path);
     if (!content) throw failure(`content missing: ${uri}`);
@@ -104,20 +117,24 @@ export function createTreeFileSystem(options: TreeFileSystemOptions): FileSystem
     if ((await nodeAt(tx, path))?.kind === 'directory') throw failure(`is a directory: ${uri}`);
   }
 
-  async function writeFile(uri: string, bytes: Uint8Array): Promise<void> {
+  async function putFile(uri: string, content: TreeContent, size: number): Promise<void> {
     const path = filePathOf(uri);
-    // Our own copy: the caller may go on using its buffer.
-    const content = new Uint8Array(bytes);
     await transact('write', async (tx) => {
       await requireWritable(tx, path, uri);
-      await tx.put(path, { kind: 'file', size: content.length, modificationTime: now() }, content);
+      await tx.put(path, { kind: 'file', size, modificationTime: now() }, content);
     });
+  }
+
+  async function writeFile(uri: string, bytes: Uint8Array): Promise<void> {
+    // Our own copy: the caller may go on using its buffer.
+    const content = new Uint8Array(bytes);
+    await putFile(uri, content, content.length);
   }
 
   async function readFile(uri: string): Promise<Uint8Array> {
     const path = filePathOf(uri);
     const content = await transact('read', (tx) => contentOf(tx, path, uri));
-    return new Uint8Array(content);
+    return isBlob(content) ? new Uint8Array(await content.arrayBuffer()) : new Uint8Array(content);
   }
 
   async function relocate(from: string, to: string, keepSource: boolean): Promise<void> {
@@ -151,6 +168,10 @@ export function createTreeFileSystem(options: TreeFileSystemOptions): FileSystem
 
     readBytes: readFile,
     writeBytes: writeFile,
+
+    writeBlob(uri, blob) {
+      return putFile(uri, blob, blob.size);
+    },
 
     copy(from, to) {
       return relocate(from, to, true);
@@ -229,6 +250,8 @@ export function createTreeFileSystem(options: TreeFileSystemOptions): FileSystem
         throw new FileSystemError('DOWNLOAD_FAILED', `HTTP ${status}: ${url}`);
       }
       const body = await response.arrayBuffer().catch(downloadFailed);
+      // A reply without a body is no audio file either.
+      if (body.byteLength === 0) throw new FileSystemError('DOWNLOAD_FAILED', `empty body: ${url}`);
       await writeFile(to, new Uint8Array(body));
       return { uri: to, status };
     },

@@ -14,4 +14,7 @@ exposeForE2E('load', {
   floatWindowBridge: () => import('../voice/floatWindowBridge'),
   catalogue: () => import('../voice/catalogue'),
   favorites: () => import('../voice/favorites'),
+  floatWindow: () => import('../voice/floatWindow'),
+  floatSwitch: () => import('../voice/floatSwitch'),
+  permissions: () => import('../services/permissions/appPermissions'),
 });

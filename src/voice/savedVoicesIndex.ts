@@ -52,18 +52,19 @@ function voiceNumberOf(id: string): number {
   return Number(id.slice('voice-'.length));
 }
 
+/** The store's own files in its directory: the index, its backup and temporary copy, a trashed audio. */
+export function isSavedVoicesControlFileName(name: string): boolean {
+  return (
+    name.includes(TRASH_MARK) || name === INDEX_NAME || name === BACKUP_NAME || name === TEMP_NAME
+  );
+}
+
 /** Whether `uri` names an audio file that belongs to the voice `id` in `savedVoicesDir`. */
 export function isOwnedFileUri(uri: string, id: string, savedVoicesDir: string): boolean {
   if (!uri.startsWith(savedVoicesDir)) return false;
   const name = uri.slice(savedVoicesDir.length);
   if (name.length === 0 || name.includes('/') || name.includes('\\')) return false;
-  if (
-    name.includes(TRASH_MARK) ||
-    name === INDEX_NAME ||
-    name === BACKUP_NAME ||
-    name === TEMP_NAME
-  )
-    return false;
+  if (isSavedVoicesControlFileName(name)) return false;
   const prefix = `saved_${id}_`;
   return name.startsWith(prefix) && /^[0-9]+\.mp3$/.test(name.slice(prefix.length));
 }

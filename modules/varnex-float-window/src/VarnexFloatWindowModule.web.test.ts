@@ -303,10 +303,14 @@ describe('voice-package playback', () => {
     const { standIn, driver, events } = setUp();
     await shownOn(standIn);
     await standIn.showVoicePackage({
-      favorites: [{ id: 'voice-7', title: '猫叫', uri: 'https://cdn.example/7.mp3' }],
+      favorites: [
+        { id: 'voice-7', title: '猫叫', uri: 'https://cdn.example/7.mp3' },
+        { id: 'voice-8', title: '', uri: 'https://cdn.example/8.mp3' },
+      ],
       recordings: [{ id: 'voice-1', title: '萝莉 · 回声', uri: 'file:///cache/result.mp3' }],
     });
     buttonNamed('猫叫').click();
+    buttonNamed('（无文字）').click();
     expect(() => driver.pressItem('voice-1')).toThrow('FLOAT_ACTION_UNAVAILABLE');
     await standIn.setVoicePackageState({ tab: 'favorites', playingId: 'voice-7' });
     expect(buttonNamed('猫叫（播放中）').getAttribute('aria-pressed')).toBe('true');
@@ -314,6 +318,7 @@ describe('voice-package playback', () => {
     buttonNamed('返回').click();
     expect(events).toEqual([
       ['voicePackageItemPress', { id: 'voice-7' }],
+      ['voicePackageItemPress', { id: 'voice-8' }],
       ['voicePackageTabPress', { tab: 'recordings' }],
       ['voicePackageBack', undefined],
     ]);

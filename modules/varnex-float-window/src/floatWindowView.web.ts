@@ -273,13 +273,15 @@ export function drawFloatWindow(
           }),
         ),
         items.length === 0 && h('p', {}, '暂无内容'),
-        ...items.map((item) =>
-          button(
-            playingId === item.id ? `${item.title}（播放中）` : item.title,
+        ...items.map((item) => {
+          // A voice-pack line may have no words; its button still needs a name.
+          const title = item.title.trim() === '' ? '（无文字）' : item.title;
+          return button(
+            playingId === item.id ? `${title}（播放中）` : title,
             () => actions.pressItem(item.id),
             { 'aria-pressed': playingId === item.id ? 'true' : 'false' },
-          ),
-        ),
+          );
+        }),
       ];
     },
   };

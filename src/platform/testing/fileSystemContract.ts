@@ -230,6 +230,7 @@ export function describeFileSystemContract(
       'DOWNLOAD_FAILED: HTTP 404: ',
     ],
     ['a network failure', null, 'DOWNLOAD_FAILED: '],
+    ['an empty body', { status: 200, body: '' }, 'DOWNLOAD_FAILED: empty body: '],
   ])('download with %s fails and leaves the target as it was', async (_, answer, prefix) => {
     const url = 'https://cdn.example/line.mp3';
     if (answer) served.set(url, answer);

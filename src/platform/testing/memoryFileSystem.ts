@@ -3,7 +3,9 @@ import type { FileSystem } from '../fileSystemTypes';
 import {
   createTreeFileSystem,
   encodeText,
+  isBlob,
   type FetchLike,
+  type TreeContent,
   type TreeNode,
   type TreeTransact,
   type TreeTransaction,
@@ -23,7 +25,7 @@ export interface FileSystemCall {
 
 interface StoredEntry {
   readonly node: TreeNode;
-  readonly content?: Uint8Array;
+  readonly content?: TreeContent;
 }
 
 /** The state that survived; createMemoryFileSystem({ from }) starts a new file system over it. */
@@ -87,7 +89,10 @@ function copyEntries(entries: ReadonlyMap<string, StoredEntry>): Map<string, Sto
   for (const [path, entry] of entries) {
     copy.set(
       path,
-      entry.content ? { node: entry.node, content: new Uint8Array(entry.content) } : entry,
+      // A Blob cannot change; bytes are copied.
+      entry.content && !isBlob(entry.content)
+        ? { node: entry.node, content: new Uint8Array(entry.content) }
+        : entry,
     );
   }
   return copy;

@@ -4,8 +4,13 @@ import { Switch, Text } from 'react-native';
 
 import type { AppInfo } from '../../platform/appInfo';
 import type { LoginSession, SessionListener } from '../../services/session/sessionStore';
+import type { FloatToggleResult } from '../../voice/floatSwitch';
 import { createSettingsScreen, type SettingsScreenOptions } from './SettingsScreen';
 import { createSettingsLinks, customerServiceUrl } from './settingsLinks';
+
+// The app's float switch is replaced by a fake; its permission modules need no native side here.
+jest.mock('expo-audio', () => ({}));
+jest.mock('../../services/permissions/permissionAdapters', () => ({ permissionAdapters: {} }));
 
 const SESSION: LoginSession = { userId: '13912345678', loginType: 'phone' };
 const LINKS = createSettingsLinks('https://legal.example/legal/kestavorin');
@@ -154,6 +159,66 @@ describe('switches', () => {
     expect(toast.show).toHaveBeenCalledWith('设置保存失败，请重试');
     expect(adSwitch().props.value).toBe(false);
   });
+});
+
+const floatSwitchToggle = () =>
+  screen.UNSAFE_getAllByType(Switch).find((node) => node.props.accessibilityLabel === '悬浮窗')!;
+
+function fakeFloatSwitch(result: FloatToggleResult, stored: boolean) {
+  const listeners = new Set<() => void>();
+  let enabled = false;
+  const notify = () => listeners.forEach((listener) => listener());
+  return {
+    isFloatSwitchEnabled: () => enabled,
+    subscribeFloatSwitch: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    loadFloatSwitch: jest.fn(async () => {
+      enabled = stored;
+      notify();
+    }),
+    applyFloatToggle: jest.fn(async (on: boolean) => {
+      if (result === 'show' || result === 'off') {
+        enabled = on;
+        notify();
+      }
+      return result;
+    }),
+    promptFloatPermission: jest.fn(),
+  };
+}
+
+describe('floating-window switch', () => {
+  test('shows the stored position once the switch has loaded', async () => {
+    const floatSwitch = fakeFloatSwitch('show', true);
+    setup({ floatSwitch });
+    await act(async () => {});
+    expect(floatSwitch.loadFloatSwitch).toHaveBeenCalledTimes(1);
+    expect(floatSwitchToggle().props.value).toBe(true);
+  });
+
+  test.each<[FloatToggleResult, boolean, string | null, boolean, boolean]>([
+    ['show', true, null, false, true],
+    ['off', false, null, false, false],
+    ['permission-dialog', true, null, true, false],
+    ['persist-failed', true, '悬浮窗开启失败，请重试', false, false],
+    ['show-failed', true, '悬浮窗开启失败，请重试', false, false],
+    ['hide-failed', false, '悬浮窗关闭失败，请重试', false, true],
+  ])(
+    '%s after a flip to %s: toast %s, prompt %s, switch shows %s',
+    async (result, on, toastText, prompted, shown) => {
+      const floatSwitch = fakeFloatSwitch(result, !on);
+      const { toast } = setup({ floatSwitch });
+      await act(async () => {});
+      await act(async () => fireEvent(floatSwitchToggle(), 'valueChange', on));
+      expect(floatSwitch.applyFloatToggle).toHaveBeenCalledWith(on);
+      expect(floatSwitch.promptFloatPermission).toHaveBeenCalledTimes(prompted ? 1 : 0);
+      if (toastText) expect(toast.show).toHaveBeenCalledWith(toastText);
+      else expect(toast.show).not.toHaveBeenCalled();
+      expect(floatSwitchToggle().props.value).toBe(shown);
+    },
+  );
 });
 
 describe('footer and links', () => {

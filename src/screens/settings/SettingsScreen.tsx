@@ -30,6 +30,8 @@ import {
 } from '../../shell/preferences';
 import { useToast, type ToastHandle } from '../../shell/useToast';
 import { AppGlassPanel, AppToggle } from '../../ui';
+import * as appFloatSwitch from '../../voice/floatSwitch';
+import { floatToggleFailureMessage, type FloatSwitch } from '../../voice/floatSwitch';
 import { settingsRowAction } from './settingsActions';
 import { SETTINGS_LINKS, type SettingsLinks } from './settingsLinks';
 import { SETTINGS_ROW_GROUPS, type SettingsRow } from './settingsRows';
@@ -46,7 +48,17 @@ export interface SettingsScreenOptions {
   readAppInfo?: () => AppInfo;
   useAppToast?: () => Pick<ToastHandle, 'show'>;
   links?: SettingsLinks;
+  floatSwitch?: SettingsFloatSwitch;
 }
+
+export type SettingsFloatSwitch = Pick<
+  FloatSwitch,
+  | 'isFloatSwitchEnabled'
+  | 'subscribeFloatSwitch'
+  | 'loadFloatSwitch'
+  | 'applyFloatToggle'
+  | 'promptFloatPermission'
+>;
 
 const theme = createAppTheme(BRAND_PRIMARY);
 
@@ -64,20 +76,38 @@ export function createSettingsScreen({
   readAppInfo = platformReadAppInfo,
   useAppToast = useToast,
   links = SETTINGS_LINKS,
+  floatSwitch = appFloatSwitch,
 }: SettingsScreenOptions = {}) {
+  async function handleFloatToggle(on: boolean, toast: Pick<ToastHandle, 'show'>): Promise<void> {
+    const result = await floatSwitch.applyFloatToggle(on);
+    if (result === 'permission-dialog') {
+      floatSwitch.promptFloatPermission();
+      return;
+    }
+    const message = floatToggleFailureMessage(result, on);
+    if (message !== null) toast.show(message);
+  }
+
   function SettingsScreen() {
     const router = useRouter();
     const toast = useAppToast();
     const [session, setSession] = useState(getSession);
     const [adEnabled, setAdShown] = useState(isAdEnabled);
+    const [floatEnabled, setFloatShown] = useState(floatSwitch.isFloatSwitchEnabled);
     const [footer] = useState(() => versionFooter(readAppInfo()));
 
     useEffect(() => {
       const offSession = subscribeSession(setSession);
       const offPrefs = subscribePrefs(() => setAdShown(isAdEnabled()));
+      const offFloat = floatSwitch.subscribeFloatSwitch(() =>
+        setFloatShown(floatSwitch.isFloatSwitchEnabled()),
+      );
+      // The stored position arrives through the switch's notification.
+      void floatSwitch.loadFloatSwitch();
       return () => {
         offSession();
         offPrefs();
+        offFloat();
       };
     }, []);
 
@@ -125,8 +155,12 @@ export function createSettingsScreen({
             >
               {lead}
             </Pressable>
-            {/* The floating-window switch is not wired yet: off, and not to be flipped. */}
-            <AppToggle theme={theme} value={false} disabled accessibilityLabel={row.label} />
+            <AppToggle
+              theme={theme}
+              value={floatEnabled}
+              onValueChange={(on) => void handleFloatToggle(on, toast)}
+              accessibilityLabel={row.label}
+            />
           </View>
         );
       }

@@ -1,6 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ensureRemotePushPermissionOnce, permissionsManager } from './appPermissions';
+import {
+  ensureRemotePushPermissionOnce,
+  isMicrophoneGranted,
+  permissionsManager,
+  requestMicrophonePermission,
+} from './appPermissions';
 import {
   registerPermissionPresentationHost,
   type PermissionPresentationHost,
@@ -10,8 +15,15 @@ const notifications = {
   check: { status: 'undetermined', canAskAgain: true, granted: false },
   request: { status: 'granted', canAskAgain: true, granted: true },
 };
-// Jest has no native audio or media modules; only the notification permission is used here.
-jest.mock('expo-audio', () => ({}));
+const mockMicrophone = {
+  check: jest.fn(async () => ({ status: 'undetermined', canAskAgain: true, granted: false })),
+  request: jest.fn(async () => ({ status: 'granted', canAskAgain: true, granted: true })),
+};
+// Jest has no native audio or media modules; these stand for the ones the app's adapters use.
+jest.mock('expo-audio', () => ({
+  getRecordingPermissionsAsync: () => mockMicrophone.check(),
+  requestRecordingPermissionsAsync: () => mockMicrophone.request(),
+}));
 jest.mock('expo-media-library', () => ({}));
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => notifications.check),
@@ -60,3 +72,20 @@ test('the app manager serves no other permission', async () => {
   });
   expect(host.showRationale).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['granted', true],
+  ['denied', false],
+  ['undetermined', false],
+])(
+  'the microphone in state %s reads %s without asking, and a request answers the same',
+  async (status, granted) => {
+    const response = { status, canAskAgain: true, granted };
+    mockMicrophone.check.mockResolvedValueOnce(response);
+    mockMicrophone.request.mockResolvedValueOnce(response);
+    await expect(isMicrophoneGranted()).resolves.toBe(granted);
+    expect(mockMicrophone.request).not.toHaveBeenCalled();
+    await expect(requestMicrophonePermission()).resolves.toBe(granted);
+    mockMicrophone.request.mockClear();
+  },
+);

@@ -18,6 +18,13 @@ export async function ensureRemotePushPermissionOnce(): Promise<boolean> {
   return result.granted;
 }
 
+/** The microphone's current state, without asking; false where there is no microphone. */
+export async function isMicrophoneGranted(): Promise<boolean> {
+  const microphone = permissionAdapters.recordAudio;
+  if (!microphone) return false;
+  return (await microphone.check()).status === 'granted';
+}
+
 /** Asks for the microphone (the system prompt where one is due); true when granted. */
 export async function requestMicrophonePermission(): Promise<boolean> {
   const microphone = permissionAdapters.recordAudio;

@@ -1,14 +1,9 @@
-import type { PermissionResponse } from '../../../services/permissions';
 import { createFloatSend } from './floatSend';
 
 function setup({ available = true, overlay = false, mic = false } = {}) {
   const calls: string[] = [];
   let overlayGranted = overlay;
   let micGranted = mic;
-  const answer = (granted: boolean): PermissionResponse => ({
-    status: granted ? 'granted' : 'denied',
-    canAskAgain: true,
-  });
   const floatSend = createFloatSend({
     floatWindow: {
       isAvailable: () => available,
@@ -23,11 +18,11 @@ function setup({ available = true, overlay = false, mic = false } = {}) {
       },
     },
     microphone: {
-      check: async () => answer(micGranted),
+      isGranted: async () => micGranted,
       request: async () => {
         calls.push('requestMicrophone');
         micGranted = true;
-        return answer(true);
+        return true;
       },
     },
     startMicTriggeredPlayback: async (audio) => {

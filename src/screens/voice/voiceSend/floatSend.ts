@@ -1,5 +1,3 @@
-import type { PermissionAdapter } from '../../../services/permissions';
-
 export interface FloatSendPermissions {
   overlayGranted: boolean;
   micGranted: boolean;
@@ -15,9 +13,15 @@ export interface FloatSendWindow {
   show(): Promise<unknown>;
 }
 
+/** The microphone permission: read without asking, and asked for. */
+export interface FloatSendMicrophone {
+  isGranted(): Promise<boolean>;
+  request(): Promise<unknown>;
+}
+
 export interface FloatSendOptions {
   floatWindow: FloatSendWindow;
-  microphone: PermissionAdapter;
+  microphone: FloatSendMicrophone;
   startMicTriggeredPlayback: (audio: string) => Promise<void>;
 }
 
@@ -37,7 +41,7 @@ export function createFloatSend({
   startMicTriggeredPlayback,
 }: FloatSendOptions): FloatSend {
   const overlayGranted = () => floatWindow.isAvailable() && floatWindow.isOverlayGranted();
-  const micGranted = async () => (await microphone.check()).status === 'granted';
+  const micGranted = () => microphone.isGranted();
 
   async function checkFloatSendPermissions(): Promise<FloatSendPermissions> {
     return { overlayGranted: overlayGranted(), micGranted: await micGranted() };

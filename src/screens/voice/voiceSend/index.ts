@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
 
 import { showSystemAlert } from '../../../platform/systemAlert';
-import type { PermissionAdapter } from '../../../services/permissions';
-import { permissionAdapters } from '../../../services/permissions/permissionAdapters';
+import {
+  isMicrophoneGranted,
+  requestMicrophonePermission,
+} from '../../../services/permissions/appPermissions';
 import { isShareCourseMuted, setShareCourseMuted } from '../../../shell/preferences';
 import { useToast } from '../../../shell/useToast';
-import { FloatWindow } from '../../../voice/floatWindowBridge';
+import { FloatWindow } from '../../../voice/floatWindow';
 import {
   isMediaVolumeMuted,
   sendViaApp,
@@ -17,12 +19,6 @@ import { createUseVoiceSend } from './useVoiceSend';
 
 export type { VoiceSendHandle } from './useVoiceSend';
 
-// A platform without a microphone to ask for: never granted.
-const NO_MICROPHONE: PermissionAdapter = {
-  check: async () => ({ status: 'denied', canAskAgain: false }),
-  request: async () => ({ status: 'denied', canAskAgain: false }),
-};
-
 export const useVoiceSend = createUseVoiceSend({
   sendViaApp,
   shareVoiceFile,
@@ -31,7 +27,7 @@ export const useVoiceSend = createUseVoiceSend({
   setShareCourseMuted,
   floatSend: createFloatSend({
     floatWindow: FloatWindow,
-    microphone: permissionAdapters.recordAudio ?? NO_MICROPHONE,
+    microphone: { isGranted: isMicrophoneGranted, request: requestMicrophonePermission },
     startMicTriggeredPlayback,
   }),
   showAlert: showSystemAlert,

@@ -1,0 +1,9 @@
+export interface FakeShortToast {
+  showShortToast(text: string): void;
+  readonly texts: string[];
+}
+
+export function createFakeShortToast(): FakeShortToast {
+  const texts: string[] = [];
+  return { texts, showShortToast: (text) => void texts.push(text) };
+}
