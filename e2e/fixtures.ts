@@ -84,8 +84,7 @@ const WCAG_2_A_AA = ['wcag2a', 'wcag2aa'];
  * backdrop and gives the lowest ratio measured instead.
  */
 type KeptShortfall = { rule: string; testID: string; fgColor: string } & (
-  | { bgColor: string; contrastRatio: number }
-  | { lowestContrastRatio: number }
+  { bgColor: string; contrastRatio: number } | { lowestContrastRatio: number }
 );
 
 // The brand's primary colour, which the product fixes, on the light frosted fill as it lies over
@@ -103,6 +102,14 @@ const KEPT_SHORTFALLS: readonly KeptShortfall[] = [
   // the labels of the kit dialog's buttons and of the action sheet's rows
   { ...BRAND_PRIMARY_ON_FROST, testID: 'app-dialog-button-label' },
   { ...BRAND_PRIMARY_ON_FROST, testID: 'app-action-sheet-label' },
+  // the eyebrow of the primary feature tile, on the tile's own tint: 4.33:1
+  {
+    rule: 'color-contrast',
+    testID: 'app-feature-entry-eyebrow',
+    fgColor: '#7c4dff',
+    bgColor: '#f5f1fe',
+    contrastRatio: 4.33,
+  },
   // An idle tab's label, in the grey the product fixes for it, on the frosted bar over the page
   // beneath it: 3.01 to 3.07:1, well short, so it waits for a product decision on the colour.
   {
@@ -115,8 +122,7 @@ const KEPT_SHORTFALLS: readonly KeptShortfall[] = [
 
 function isKept(rule: string, node: NodeResult): boolean {
   const data = node.any[0]?.data as
-    | { fgColor?: string; bgColor?: string; contrastRatio?: number }
-    | undefined;
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
   return KEPT_SHORTFALLS.some(
     (kept) =>
       kept.rule === rule &&

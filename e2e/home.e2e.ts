@@ -115,6 +115,7 @@ test('floating window: guide once, permission road through the overlay sheet, wi
   // The overlay permission is missing: the guide asks once and leads to help.
   const guide = page.getByRole('dialog').filter({ hasText: '使用此功能建议您打开悬浮窗' });
   await expect(guide).toBeVisible();
+  await expectNoAxeViolations(page, 'floating-window guide');
   await guide.getByRole('button', { name: '去看看' }).click();
   await expect(page).toHaveURL(/\/help$/);
   await backHome(page);
@@ -129,6 +130,7 @@ test('floating window: guide once, permission road through the overlay sheet, wi
     .or(page.getByRole('dialog'))
     .filter({ hasText: '权限申请' });
   await expect(alert).toBeVisible();
+  await expectNoAxeViolations(page, 'permission alert');
   await alert.getByRole('button', { name: '去授权' }).click();
 
   const sheet = page.getByRole('dialog', { name: '悬浮窗权限' });

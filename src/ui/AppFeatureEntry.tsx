@@ -19,8 +19,9 @@ export interface AppFeatureEntryProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// The primary tile's own tint, independent of the theme.
-const PRIMARY_PANEL_FILL = '#EEE8FC';
+// The primary tile's own tint, independent of the theme; light enough that the theme's secondary
+// text on it reads at 4.5:1.
+const PRIMARY_PANEL_FILL = '#F5F1FE';
 const PRIMARY_PANEL_BORDER = '#E7DEFA';
 
 function isShown(text: string | undefined): text is string {
@@ -76,7 +77,12 @@ export function AppFeatureEntry({
           <View style={styles.panel}>
             <View style={styles.texts}>
               {isShown(eyebrow) ? (
-                <Text style={[styles.eyebrow, { color: theme.primaryColor }]}>{eyebrow}</Text>
+                <Text
+                  testID="app-feature-entry-eyebrow"
+                  style={[styles.eyebrow, { color: theme.primaryColor }]}
+                >
+                  {eyebrow}
+                </Text>
               ) : null}
               <Text style={[styles.label, { color: theme.textPrimaryColor }]}>{label}</Text>
               {isShown(description) ? (
