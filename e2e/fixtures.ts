@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 
 // The shared test recordings sit beside the checkout (../shared/fixtures/audio).
@@ -192,6 +192,19 @@ export const recordPlayback = () => {
 /** How many playbacks have started since the page loaded. */
 export const plays = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __plays: string[] }).__plays.length);
+
+export const videoPlayback = (video: Locator) =>
+  video.evaluate((element: HTMLVideoElement) => ({
+    paused: element.paused,
+    time: element.currentTime,
+  }));
+
+/** Passes once the video's time moves on and it is not paused. */
+export async function expectVideoPlaying(video: Locator): Promise<void> {
+  const start = (await videoPlayback(video)).time;
+  await expect.poll(async () => (await videoPlayback(video)).time).toBeGreaterThan(start);
+  expect((await videoPlayback(video)).paused).toBe(false);
+}
 
 /** Each page's console is kept and attached to a failed test beside its screenshot. */
 export const test = base.extend<{ consoleLines: string[] }>({

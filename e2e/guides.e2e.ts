@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   agreeToPrivacyPolicy,
@@ -6,6 +6,8 @@ import {
   declineNotificationsWhenAsked,
   expect,
   expectNoAxeViolations,
+  expectVideoPlaying,
+  videoPlayback,
   logIn,
   test,
 } from './fixtures';
@@ -18,18 +20,6 @@ test.beforeEach(async ({ page }) => {
   await agreeToPrivacyPolicy(page);
   await logIn(page, PHONE);
 });
-
-const playback = (video: Locator) =>
-  video.evaluate((element: HTMLVideoElement) => ({
-    paused: element.paused,
-    time: element.currentTime,
-  }));
-
-async function expectPlaying(video: Locator): Promise<void> {
-  const start = (await playback(video)).time;
-  await expect.poll(async () => (await playback(video)).time).toBeGreaterThan(start);
-  expect((await playback(video)).paused).toBe(false);
-}
 
 async function openInApp(page: Page, path: string): Promise<void> {
   await page.goto(path);
@@ -47,19 +37,19 @@ test('the audio guide plays its video, pauses it under the file screen and resum
   await expect(page).toHaveURL(/\/file-voice$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/guide-audio$/);
-  await expectPlaying(video);
+  await expectVideoPlaying(video);
   await expectNoAxeViolations(page, 'audio guide');
 
   await page.getByRole('button', { name: '开始音频变声' }).click();
   await expect(page).toHaveURL(/\/file-voice$/);
-  await expect.poll(async () => (await playback(video)).paused).toBe(true);
-  const pausedAt = (await playback(video)).time;
+  await expect.poll(async () => (await videoPlayback(video)).paused).toBe(true);
+  const pausedAt = (await videoPlayback(video)).time;
   await page.waitForTimeout(300);
-  expect((await playback(video)).time).toBe(pausedAt);
+  expect((await videoPlayback(video)).time).toBe(pausedAt);
 
   await page.goBack();
-  await expectPlaying(video);
-  expect((await playback(video)).time).toBeGreaterThanOrEqual(pausedAt);
+  await expectVideoPlaying(video);
+  expect((await videoPlayback(video)).time).toBeGreaterThanOrEqual(pausedAt);
 });
 
 test('the voice course opens on the tab it is given, with its video playing', async ({ page }) => {
@@ -72,7 +62,7 @@ test('the voice course opens on the tab it is given, with its video playing', as
   await expect(video).toHaveAttribute('src', /package_float/);
   await page.getByRole('tab', { name: '发到QQ' }).click();
   await expect(video).toHaveAttribute('src', /package_qq/);
-  await expectPlaying(video);
+  await expectVideoPlaying(video);
   await expectNoAxeViolations(page, 'voice course');
 });
 

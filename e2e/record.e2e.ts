@@ -8,6 +8,7 @@ import {
   declineNotificationsWhenAsked,
   expect,
   expectNoAxeViolations,
+  expectVideoPlaying,
   logIn,
   test,
 } from './fixtures';
@@ -89,7 +90,14 @@ async function pressRecord(page: Page): Promise<{ x: number; y: number }> {
 async function openRecordScreen(page: Page): Promise<void> {
   await agreeToPrivacyPolicy(page);
   await logIn(page, PHONE);
-  await page.goto('/record');
+  // The centre button of the tab bar, then the intro's way in.
+  await page.mouse.click(1, 1);
+  await page.getByRole('button', { name: '语音变声', exact: true }).click();
+  await expect(page).toHaveURL(/\/record-gift$/);
+  await expectVideoPlaying(page.getByLabel('变声功能推荐视频'));
+  await expectNoAxeViolations(page, 'record intro');
+  await page.getByRole('button', { name: '开启语音变声' }).click();
+  await expect(page).toHaveURL(/\/record$/);
   await expect(page.getByText('按住下方按钮开始录音')).toBeVisible();
   await expectNoAxeViolations(page, 'record screen');
 }

@@ -140,7 +140,8 @@ test('a recording previewed, saved and sent, with and without a background sound
   await button(page, '语音变声').click();
   await expect(page).toHaveURL(/\/record-gift$/);
   await expectNoAxeViolations(page, 'record intro');
-  await page.goto('/record');
+  await button(page, '开启语音变声').click();
+  await expect(page).toHaveURL(/\/record$/);
   const first = await recordAndChange(page);
   expect(first).toMatchObject({ source: 'record', durationSec: 4 });
   await expectNoAxeViolations(page, 'to-voice');

@@ -7,6 +7,7 @@ import { fakeVideos, fakeVideoViews, resetFakeVideos } from '../../platform/test
 import { originalVideos } from '../../shell/assets';
 import { GuideAudioScreen } from './GuideAudioScreen';
 import { GuideTextScreen } from './GuideTextScreen';
+import { RecordGiftScreen } from './RecordGiftScreen';
 
 jest.mock('../../platform/appState', () => require('../../platform/testing/fakeAppState'));
 jest.mock('../../platform/video', () => require('../../platform/testing/fakeVideo'));
@@ -16,6 +17,8 @@ const routes = {
   index: () => <Text>home</Text>,
   'guide-audio': GuideAudioScreen,
   'guide-text': GuideTextScreen,
+  'record-gift': RecordGiftScreen,
+  record: () => <Text>record</Text>,
   'file-voice': () => <Text>file voice</Text>,
   'text-voice': () => <Text>text voice</Text>,
 };
@@ -33,6 +36,7 @@ const onlyVideo = () => {
 describe.each([
   ['/guide-audio', '音频变声', '开始音频变声', '/file-voice', 'file voice'],
   ['/guide-text', '文字变声', '开启文字变声', '/text-voice', 'text voice'],
+  ['/record-gift', '语音变声', '开启语音变声', '/record', 'record'],
 ])('%s', (path, title, action, target, targetText) => {
   test('plays the looping feature video while focused, pauses under its target, resumes on back', () => {
     const view = renderRouter(routes, { initialUrl: path });
