@@ -11,6 +11,7 @@ import {
   agreeToPrivacyPolicy,
   backend,
   declineNotificationsWhenAsked,
+  dismissFloatGuideWhenAsked,
   expect,
   expectNoAxeViolations,
   logIn,
@@ -55,6 +56,7 @@ const outbox = (page: Page) =>
 async function start(page: Page, phone: string): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await declineNotificationsWhenAsked(page);
+  await dismissFloatGuideWhenAsked(page);
   await agreeToPrivacyPolicy(page);
   await logIn(page, phone);
   await page.waitForFunction(() =>

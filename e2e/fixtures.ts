@@ -26,6 +26,17 @@ export async function declineNotificationsWhenAsked(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The home tab asks once per page load to open the floating window while its overlay permission
+ * is missing; flows that are not about the window say "取消".
+ */
+export async function dismissFloatGuideWhenAsked(page: Page): Promise<void> {
+  const guide = page.getByRole('dialog').filter({ hasText: '使用此功能建议您打开悬浮窗' });
+  await page.addLocatorHandler(guide, async () => {
+    await guide.getByRole('button', { name: '取消' }).click();
+  });
+}
+
 /** A first start: the consent dialog comes up, is checked, and the user agrees. */
 export async function agreeToPrivacyPolicy(page: Page): Promise<void> {
   await page.goto('/');

@@ -4,6 +4,7 @@ import {
   agreeToPrivacyPolicy,
   backend,
   declineNotificationsWhenAsked,
+  dismissFloatGuideWhenAsked,
   expect,
   expectNoAxeViolations,
   expectVideoPlaying,
@@ -17,6 +18,7 @@ const PHONE = '13711112222';
 test.beforeEach(async ({ page }) => {
   await backend('/__test/reset', { method: 'POST' });
   await declineNotificationsWhenAsked(page);
+  await dismissFloatGuideWhenAsked(page);
   await agreeToPrivacyPolicy(page);
   await logIn(page, PHONE);
 });

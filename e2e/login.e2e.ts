@@ -6,6 +6,7 @@ import {
   backendUrl,
   codeButton,
   declineNotificationsWhenAsked,
+  dismissFloatGuideWhenAsked,
   expect,
   expectNoAxeViolations,
   HOME_TABS,
@@ -37,6 +38,7 @@ test.beforeEach(async () => {
 
 async function startFresh(page: Page): Promise<void> {
   await declineNotificationsWhenAsked(page);
+  await dismissFloatGuideWhenAsked(page);
   await agreeToPrivacyPolicy(page);
   await expect(page).toHaveURL(/\/login\?sourceFeature=NEW_USER_FLOW$/);
   await expect(page.getByText('手机号登录')).toBeVisible();
@@ -52,6 +54,7 @@ test('first start: consent, splash, the login screen; its legal links open the w
   page,
 }) => {
   await declineNotificationsWhenAsked(page);
+  await dismissFloatGuideWhenAsked(page);
   await agreeToPrivacyPolicy(page);
   await expect(page.getByText('超千种变声音效/语音包')).toBeVisible();
   await expect(page).toHaveURL(/\/login\?sourceFeature=NEW_USER_FLOW$/);

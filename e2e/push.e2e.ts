@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   agreeToPrivacyPolicy,
   backend,
+  dismissFloatGuideWhenAsked,
   expect,
   expectNoAxeViolations,
   logIn,
@@ -45,6 +46,7 @@ const dialogCard = (page: Page) => page.getByTestId('permission-dialog-card');
 /** Notifications already allowed in the browser: push starts without a dialog. */
 async function startLoggedIn(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications']);
+  await dismissFloatGuideWhenAsked(page);
   await agreeToPrivacyPolicy(page);
   await logIn(page, PHONE);
   await expect(dialogCard(page)).toHaveCount(0);

@@ -8,6 +8,7 @@ import {
   agreeToPrivacyPolicy,
   backend,
   declineNotificationsWhenAsked,
+  dismissFloatGuideWhenAsked,
   expect,
   expectNoAxeViolations,
   logIn,
@@ -79,6 +80,7 @@ test.beforeEach(async () => {
 
 async function loggedIn(page: Page): Promise<void> {
   await declineNotificationsWhenAsked(page);
+  await dismissFloatGuideWhenAsked(page);
   await agreeToPrivacyPolicy(page);
   await logIn(page, PHONE);
 }

@@ -5,6 +5,7 @@ import {
   agreeToPrivacyPolicy,
   backend,
   declineNotificationsWhenAsked,
+  dismissFloatGuideWhenAsked,
   expect,
   expectNoAxeViolations,
   logIn,
@@ -34,6 +35,7 @@ test.beforeEach(async ({ page, context }) => {
 test('text to voice, saved, listed, sent, shared, floated and deleted', async ({ page }) => {
   test.setTimeout(180_000);
   await declineNotificationsWhenAsked(page);
+  await dismissFloatGuideWhenAsked(page);
   await agreeToPrivacyPolicy(page);
   await expect(page).toHaveURL(/\/login/);
   await logIn(page, '13800138021');

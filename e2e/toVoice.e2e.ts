@@ -8,6 +8,7 @@ import {
   agreeToPrivacyPolicy,
   backend,
   declineNotificationsWhenAsked,
+  dismissFloatGuideWhenAsked,
   expect,
   expectNoAxeViolations,
   logIn,
@@ -123,6 +124,7 @@ test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['microphone']);
   await page.addInitScript(probeMedia);
   await declineNotificationsWhenAsked(page);
+  await dismissFloatGuideWhenAsked(page);
 });
 
 test('a recording previewed, saved and sent, with and without a background sound', async ({
