@@ -43,8 +43,12 @@ test('text to voice, saved, listed, sent, shared, floated and deleted', async ({
     Boolean((globalThis as unknown as Slot).__lanzhouTest?.voiceShare),
   );
 
-  // 1. A tap synthesises once and plays; the same tap plays from the cache; an edit asks again.
-  await page.goto('/text-voice');
+  // 1. The home entry, its guide, then: a tap synthesises once and plays; the same tap plays
+  // from the cache; an edit asks again.
+  await page.getByRole('button', { name: '文字变声', exact: true }).click();
+  await expect(page).toHaveURL(/\/guide-text$/);
+  await page.getByRole('button', { name: '开启文字变声' }).click();
+  await expect(page).toHaveURL(/\/text-voice$/);
   const input = page.getByLabel('文字输入', { exact: true });
   await input.fill('你好，岚舟');
   await expectNoAxeViolations(page, 'text voice');
