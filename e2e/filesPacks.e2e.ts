@@ -183,7 +183,7 @@ test('a voice pack plays, favourites, shares and sends its lines, with its tutor
   expect(kept.exists).toBe(false);
 
   // "QQ" hands the https URL over unchanged; the stand-in delivers the line's bytes.
-  await page.getByText('今天也要开心哦').click();
+  await page.getByRole('button', { name: '今天也要开心哦', exact: true }).click();
   await page.getByRole('button', { name: 'QQ', exact: true }).click();
   const dialog = page.getByTestId('share-course-dialog');
   await dialog.getByRole('button', { name: '发送至QQ' }).click();
@@ -206,14 +206,15 @@ test('a voice pack plays, favourites, shares and sends its lines, with its tutor
 test('a failed catalogue offers a reload that recovers; an unknown pack is missing', async ({
   page,
 }) => {
-  await start(page, '13800138033');
+  // Failing from the page's first load on: the home tab's load, then the detail screen's.
   await backend('/__test/faults', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: CATALOGUE, mode: 'fail', status: 500, count: 1 }),
+    body: JSON.stringify({ path: CATALOGUE, mode: 'fail', status: 500, count: 2 }),
   });
+  await start(page, '13800138033');
   await openRoute(page, `/voice-pack/${PACK}`);
-  await expect(page.getByText('语音包加载失败')).toBeVisible();
+  await expect(page.getByText('语音包加载失败').filter({ visible: true })).toBeVisible();
   await expectNoAxeViolations(page, 'voice pack failed');
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByRole('heading', { name: '甜美少女' })).toBeVisible();
