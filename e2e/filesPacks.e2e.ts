@@ -92,10 +92,12 @@ test('a picked audio file is listed, previewed and handed to the voice changer; 
   header.writeUInt32LE(dataBytes, 40);
   writeFileSync(bigFile, Buffer.concat([header, Buffer.alloc(dataBytes)]));
 
-  // The dialog needs the user's press, which a click on the page gives just before.
+  // Home, the audio guide, and its way in: that press lets the file dialog open.
+  await page.getByRole('button', { name: '音频变声', exact: true }).click();
+  await expect(page).toHaveURL(/\/guide-audio$/);
   const chooser = page.waitForEvent('filechooser');
-  await page.mouse.click(5, 5);
-  await openRoute(page, '/file-voice');
+  await page.getByRole('button', { name: '开始音频变声' }).click();
+  await expect(page).toHaveURL(/\/file-voice$/);
   await (await chooser).setFiles([join(AUDIO_FIXTURES_DIR, 'tone-44k-stereo-5s.wav'), bigFile]);
 
   const tone = page.getByRole('radio', { name: /tone-44k-stereo-5s\.wav/ });
