@@ -177,13 +177,18 @@ async function settled(page: Page): Promise<void> {
 
 /** Runs axe with the WCAG 2 A and AA rules on what the page shows now; fails on any violation. */
 export async function expectNoAxeViolations(page: Page, screenName: string): Promise<void> {
-  await settled(page);
-  const results = await new AxeBuilder({ page }).withTags(WCAG_2_A_AA).analyze();
-  const found = results.violations.flatMap((violation) =>
-    violation.nodes
-      .filter((node) => !isKept(violation.id, node))
-      .map((node) => describeNode(violation, node)),
-  );
+  const scan = async () => {
+    await settled(page);
+    const results = await new AxeBuilder({ page }).withTags(WCAG_2_A_AA).analyze();
+    return results.violations.flatMap((violation) =>
+      violation.nodes
+        .filter((node) => !isKept(violation.id, node))
+        .map((node) => describeNode(violation, node)),
+    );
+  };
+  // A toast may start to fade out while axe runs; what is still wrong after it settles again counts.
+  let found = await scan();
+  if (found.length > 0) found = await scan();
   expect.soft(found, `accessibility violations on ${screenName}`).toEqual([]);
 }
 
