@@ -192,20 +192,23 @@ export async function expectNoAxeViolations(page: Page, screenName: string): Pro
   expect.soft(found, `accessibility violations on ${screenName}`).toEqual([]);
 }
 
-// Every playback that starts is noted; the app's players are not in the document, so their
-// events never reach it, and the play call itself is watched. Install with page.addInitScript.
+// Every audio playback that starts is noted (the guides' looping videos are not); the app's
+// players are not in the document, so their events never reach it, and the play call itself is
+// watched. Install with page.addInitScript.
 export const recordPlayback = () => {
   const slot = globalThis as unknown as { __plays: string[] };
   slot.__plays = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     const started = play.call(this);
-    void started.then(() => slot.__plays.push(this.currentSrc)).catch(() => undefined);
+    if (this instanceof HTMLAudioElement) {
+      void started.then(() => slot.__plays.push(this.currentSrc)).catch(() => undefined);
+    }
     return started;
   };
 };
 
-/** How many playbacks have started since the page loaded. */
+/** How many audio playbacks have started since the page loaded. */
 export const plays = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __plays: string[] }).__plays.length);
 
