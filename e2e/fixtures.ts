@@ -37,6 +37,16 @@ export async function dismissFloatGuideWhenAsked(page: Page): Promise<void> {
   });
 }
 
+/**
+ * For flows that hold the mouse down: the overlay permission is there from the first load, so the
+ * home tab's guide never comes up in the middle of a press.
+ */
+export async function grantOverlayFromStart(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    window.localStorage.setItem('varnex-float-window.overlay-granted', '1'),
+  );
+}
+
 /** A first start: the consent dialog comes up, is checked, and the user agrees. */
 export async function agreeToPrivacyPolicy(page: Page): Promise<void> {
   await page.goto('/');

@@ -6,10 +6,10 @@ import {
   agreeToPrivacyPolicy,
   backend,
   declineNotificationsWhenAsked,
-  dismissFloatGuideWhenAsked,
   expect,
   expectNoAxeViolations,
   expectVideoPlaying,
+  grantOverlayFromStart,
   logIn,
   test,
 } from './fixtures';
@@ -106,7 +106,7 @@ async function openRecordScreen(page: Page): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await backend('/__test/reset', { method: 'POST' });
   await declineNotificationsWhenAsked(page);
-  await dismissFloatGuideWhenAsked(page);
+  await grantOverlayFromStart(page);
 });
 
 test('a hold records the microphone as a 16 kHz mono WAV draft that outlives a reload', async ({

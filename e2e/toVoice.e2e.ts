@@ -8,9 +8,9 @@ import {
   agreeToPrivacyPolicy,
   backend,
   declineNotificationsWhenAsked,
-  dismissFloatGuideWhenAsked,
   expect,
   expectNoAxeViolations,
+  grantOverlayFromStart,
   logIn,
   test,
 } from './fixtures';
@@ -124,7 +124,7 @@ test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['microphone']);
   await page.addInitScript(probeMedia);
   await declineNotificationsWhenAsked(page);
-  await dismissFloatGuideWhenAsked(page);
+  await grantOverlayFromStart(page);
 });
 
 test('a recording previewed, saved and sent, with and without a background sound', async ({
