@@ -1,4 +1,4 @@
-import { pickImages, sniffImageType } from './imagePicker.web';
+import { pickImages } from './imagePicker.web';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -41,16 +41,6 @@ const file = (bytes: number[], type: string, size = bytes.length) =>
   new File([new Uint8Array(bytes), new Uint8Array(size - bytes.length)], 'x', { type });
 
 describe('the browser image picker', () => {
-  test.each([
-    [JPEG, 'image/jpeg'],
-    [PNG, 'image/png'],
-    [WEBP, 'image/webp'],
-    [GIF, ''],
-    [[0xff, 0xd8], ''],
-  ])('first bytes %j read as %j', (bytes, type) => {
-    expect(sniffImageType(new Uint8Array(bytes))).toBe(type);
-  });
-
   test('takes size and type from each file, types an untyped one by its bytes, cuts to the limit', async () => {
     answerDialog([
       file(JPEG, 'image/jpeg', 6_000_000),

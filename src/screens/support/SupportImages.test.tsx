@@ -63,6 +63,8 @@ describe('adding images', () => {
       '请选择 JPG、PNG 或 WebP 图片',
     ],
     ['an unknown type', [picked('a', 10, '')], [], '请选择 JPG、PNG 或 WebP 图片'],
+    ['an empty file', [picked('a'), picked('b', 0)], [], '请选择 JPG、PNG 或 WebP 图片'],
+    ['a one-byte file passes the size rule', [picked('a', 1)], ['file:///a'], null],
     [
       'size is checked before type',
       [picked('a', MB5 + 1, 'image/gif')],
