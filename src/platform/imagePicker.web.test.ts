@@ -2,12 +2,6 @@ import { pickImages } from './imagePicker.web';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const WEBP = [...'RIFF']
-  .map((c) => c.charCodeAt(0))
-  .concat(
-    [0, 0, 0, 0],
-    [...'WEBP'].map((c) => c.charCodeAt(0)),
-  );
 const GIF = [...'GIF89a'].map((c) => c.charCodeAt(0));
 
 // jsdom's Blob lacks arrayBuffer() and its URL lacks createObjectURL; a browser has both.
