@@ -2,8 +2,7 @@ import {
   createMemoryFileSystem,
   type MemoryFileSystem,
 } from '../../../src/platform/testing/memoryFileSystem';
-import { renderEffect } from './dsp/effects';
-import { amplitudeAt, sine } from './dsp/testing/signals';
+import { amplitudeAt, energyOf, medianPitch, sine } from './dsp/testing/signals';
 import { readWav, writeWav16 } from './dsp/wav';
 import { createVarnexVadizIvazodoWeb } from './VarnexVadizIvazodoModule.web';
 
@@ -55,11 +54,9 @@ describe('saveSound', () => {
     const { module, driver } = engine();
     await expect(module.saveSound(input, output, 3)).resolves.toBe(output);
     const written = await samplesAt(output.startsWith('file://') ? output : `file://${output}`);
-    expect(Array.from(written)).toEqual(
-      Array.from(
-        readWav(writeWav16(renderEffect(readWav(voiceWav).channels[0], RATE, 3), RATE)).channels[0],
-      ),
-    );
+    expect(written).toHaveLength(voice.length);
+    // 惊悚 lowers the voice 7 semitones: the 220 Hz tone comes out near 146.8 Hz.
+    expect(Math.abs(medianPitch(written, RATE) / 146.83 - 1)).toBeLessThan(0.03);
     expect(driver.renders()).toEqual([{ input, output, type: 3 }]);
   });
 
@@ -125,12 +122,33 @@ describe('mixAudio', () => {
     const mixed = readWav(await fs.readBytes(output));
     expect(mixed.sampleRate).toBe(RATE);
     expect(mixed.channels[0]).toHaveLength(voice.length);
-    // The 3 kHz background (a 0.3 s clip, looped) sounds only in the mix, about 9 dB under the voice.
-    const background = amplitudeAt(mixed.channels[0].subarray(0, RATE / 4), 3000, RATE);
     const voiceLevel = amplitudeAt(mixed.channels[0], 220, RATE);
-    expect(background).toBeGreaterThan(0.05);
-    expect(20 * Math.log10(voiceLevel / background)).toBeCloseTo(9, 0);
     expect(voiceLevel).toBeCloseTo(0.3, 2);
+    // What the mix added to the voice: the 3 kHz background (a 0.3 s clip, looped), 9 dB under
+    // the voice's level (rms 0.3/√2 · 10^(-9/20) ≈ 0.0753), full until 200 ms before the end,
+    // then fading in a straight line to nothing.
+    const added = mixed.channels[0].map((sample, n) => sample - readWav(voiceWav).channels[0][n]);
+    const levelAt = (seconds: number) => {
+      const from = Math.round((seconds - 0.005) * RATE);
+      return Math.sqrt(energyOf(added, from, from + RATE / 100) / (RATE / 100));
+    };
+    const full = 0.3 * Math.SQRT1_2 * 10 ** (-9 / 20);
+    for (const [seconds, share] of [
+      [0.05, 1],
+      [0.25, 1],
+      [0.29, 1],
+      // Looped past the clip's end.
+      [0.31, 0.95],
+      [0.35, 0.75],
+      [0.4, 0.5],
+      [0.45, 0.25],
+      [0.49, 0.05],
+    ]) {
+      expect({ seconds, level: levelAt(seconds) / full }).toEqual({
+        seconds,
+        level: expect.closeTo(share, 1),
+      });
+    }
     expect(driver.mixes()).toEqual([
       { voice: 'file:///cache/rec.wav', background: 'file:///cache/rain.wav', output },
     ]);

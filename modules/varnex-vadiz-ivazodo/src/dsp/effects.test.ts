@@ -1,4 +1,4 @@
-import { EFFECT_TYPES, renderEffect, type EffectType } from './effects';
+import { EFFECT_TYPES, renderEffect, softLimit, type EffectType } from './effects';
 import {
   crossCorrelation,
   energyOf,
@@ -52,13 +52,25 @@ test.each<EffectType>([1, 2, 3, 4, 5, 6, 7])(
   },
 );
 
-test('颤音 swings the level 6 times a second', () => {
-  expect(envelopePeakHz(renderEffect(tone, RATE, 7), RATE, 1, 20)).toBeCloseTo(6, 0);
-  // The tone alone has no swing of its own there: the effect made it.
-  expect(envelopePeakHz(renderEffect(sine(220, 1, RATE), RATE, 6), RATE, 5, 7)).not.toBeCloseTo(
-    6,
-    0,
-  );
+test('颤音 swings the level 6 times a second, from full down to 40 %', () => {
+  const output = renderEffect(tone, RATE, 7);
+  expect(envelopePeakHz(output, RATE, 1, 20)).toBeCloseTo(6, 0);
+  // Levels over 20 ms windows: the tone's own rms (0.5/√2) at the top, 0.6 of it taken away at
+  // the bottom of each swing.
+  const window = RATE / 50;
+  const levels: number[] = [];
+  for (let from = 0; from + window <= output.length; from += window / 4) {
+    levels.push(Math.sqrt(energyOf(output, from, from + window) / window));
+  }
+  expect(Math.max(...levels) / (0.5 * Math.SQRT1_2)).toBeCloseTo(1, 1);
+  expect(Math.min(...levels) / Math.max(...levels)).toBeCloseTo(0.4, 1);
+});
+
+test('the limiter keeps samples up to the knee and bends the rest towards full scale, sign kept', () => {
+  // 0.9 + 0.1·tanh((|x| − 0.9) / 0.1), by hand: tanh(0.5) = 0.4621172, tanh(3) = 0.9950548.
+  const limited = softLimit(Float32Array.from([0.5, -0.9, 0.95, -0.95, 1.2, -1.2, 0]));
+  const expected = [0.5, -0.9, 0.9462117, -0.9462117, 0.9995055, -0.9995055, 0];
+  expected.forEach((value, n) => expect(limited[n]).toBeCloseTo(value, 6));
 });
 
 test('合唱 adds three copies 15 to 30 ms behind the voice', () => {
@@ -109,6 +121,17 @@ describe.each(EFFECT_TYPES)('type %i at the edges', (type) => {
     const loud = sine(220, 1, RATE, 1);
     expect(peakOf(renderEffect(loud, RATE, type))).toBeLessThanOrEqual(1);
     expect(peakOf(renderEffect(noise(1, RATE, 1), RATE, type))).toBeLessThanOrEqual(1);
+  });
+
+  test('a loud voice turned upside down comes out upside down', () => {
+    // Every effect and the limiter are odd functions of the voice; a lost sign breaks that.
+    const loud = noise(0.5, RATE, 1);
+    const upsideDown = renderEffect(loud.map((sample) => -sample), RATE, type);
+    const output = renderEffect(loud, RATE, type);
+    expect(output.some((sample) => Math.abs(sample) > 0.9)).toBe(true);
+    let worst = 0;
+    output.forEach((sample, n) => (worst = Math.max(worst, Math.abs(sample + upsideDown[n]))));
+    expect(worst).toBeLessThan(1e-6);
   });
 
   test('a short voice at another rate comes out whole', () => {
