@@ -126,7 +126,11 @@ describe.each(EFFECT_TYPES)('type %i at the edges', (type) => {
   test('a loud voice turned upside down comes out upside down', () => {
     // Every effect and the limiter are odd functions of the voice; a lost sign breaks that.
     const loud = noise(0.5, RATE, 1);
-    const upsideDown = renderEffect(loud.map((sample) => -sample), RATE, type);
+    const upsideDown = renderEffect(
+      loud.map((sample) => -sample),
+      RATE,
+      type,
+    );
     const output = renderEffect(loud, RATE, type);
     expect(output.some((sample) => Math.abs(sample) > 0.9)).toBe(true);
     let worst = 0;
