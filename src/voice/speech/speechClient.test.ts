@@ -156,10 +156,22 @@ describe('synthesis', () => {
     ['Base64 with a blank inside', { audioBase64: 'SUQz BAAA' }],
     ['Base64 with its padding missing', { audioBase64: 'SUQzBA' }],
     ['URL-safe Base64', { audioBase64: 'SUQz-_AA' }],
+    ['Base64 with excess padding', { audioBase64: 'SUQz====' }],
+    ['Base64 with three padding characters', { audioBase64: 'SUQzB===' }],
+    ['Base64 with padding inside', { audioBase64: 'SU==QzBA' }],
   ])('a reply that is %s fails without a cause and writes nothing', async (_name, reply) => {
     const { client, memory } = setup({ reply: () => reply });
     expectError(await failure(client.synthesizeBigTts('你好', 'v')), 'VOLCANO_TTS_FAILED');
     expect(await speechFiles(memory)).toEqual([]);
+  });
+
+  test.each([
+    ['two padding characters', 'SUQzBA==', [0x49, 0x44, 0x33, 0x04]],
+    ['one padding character', 'SUQzBAA=', [0x49, 0x44, 0x33, 0x04, 0x00]],
+  ])('a reply with %s is written as its bytes', async (_name, audioBase64, bytes) => {
+    const { client, memory } = setup({ reply: () => ({ audioBase64 }) });
+    const uri = await client.synthesizeBigTts('你好', 'v');
+    expect(Array.from(await memory.readBytes(uri))).toEqual(bytes);
   });
 
   test.each(['makeDirectory', 'writeBytes', 'move'] as const)(
