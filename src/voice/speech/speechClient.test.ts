@@ -293,6 +293,34 @@ describe('failure mapping', () => {
   });
 });
 
+test('two cloned voices speaking one text at the same moment each get their own file', async () => {
+  const memory = createMemoryFileSystem();
+  const replies = new Map<string, ReturnType<typeof deferred<unknown>>>();
+  const ids = ['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000002'];
+  const client = createSpeechClient({
+    getAuthClient: async () => ({
+      authorizedFetch: (_path: string, options: { body?: unknown } = {}) => {
+        const reply = deferred<unknown>();
+        replies.set((options.body as { voiceType: string }).voiceType, reply);
+        return reply.promise;
+      },
+    }),
+    fileSystem: memory,
+    randomUUID: () => ids.shift() as string,
+  });
+  const first = client.synthesizeIcl('你好', 'S_aaaaaaaaa');
+  const second = client.synthesizeIcl('你好', 'S_bbbbbbbbb');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The later request answers first.
+  replies.get('S_bbbbbbbbb')?.resolve({ audioBase64: 'Ymlk' });
+  replies.get('S_aaaaaaaaa')?.resolve({ audioBase64: 'YWFh' });
+  const [a, b] = await Promise.all([first, second]);
+  expect(a).not.toBe(b);
+  expect(new TextDecoder().decode(await memory.readBytes(a))).toBe('aaa');
+  expect(new TextDecoder().decode(await memory.readBytes(b))).toBe('bid');
+  expect(await speechFiles(memory)).toHaveLength(2);
+});
+
 describe('the 30 s race', () => {
   afterEach(() => jest.useRealTimers());
 
