@@ -256,6 +256,52 @@ describe('POST /api/support/submissions', async () => {
     assert.equal((await storedFor(requestId)).length, 1);
   });
 
+  test('a retry under one request id conflicts when any part of its content differs', async () => {
+    const requestId = randomUUID();
+    const png: Part = ['images', PNG, 'image/png'];
+    const jpeg: Part = ['images', JPEG, 'image/jpeg'];
+    const first = await submit(account, form(feedback(requestId, [png])));
+    assert.equal(first.status, 200);
+    const texts = without(feedback(requestId), 'images');
+    const changes: [string, Part[]][] = [
+      ['the content', [...replace(texts, 'content', ' 很好用！'), jpeg, png]],
+      // The content is kept as typed, so its blanks are part of it.
+      ['blanks around the content', [...replace(texts, 'content', '很好用'), jpeg, png]],
+      ['the images swapped', [...texts, png, jpeg]],
+      ['an image less', [...texts, jpeg]],
+    ];
+    for (const [change, parts] of changes) {
+      const reply = await submit(account, form(parts));
+      assert.deepEqual(
+        [reply.status, reply.body.code],
+        [409, 'SUPPORT_REQUEST_ID_CONFLICT'],
+        change,
+      );
+    }
+    const [row] = await storedFor(requestId);
+    assert.deepEqual([row.id, row.content], [first.body.id, ' 很好用 ']);
+    assert.deepEqual(await submit(account, form([...texts, jpeg, png])), first);
+  });
+
+  test('images whose bytes are not what they claim are refused, an empty one too', async () => {
+    const riffWave = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')]);
+    for (const [name, bytes, type] of [
+      ['a RIFF file that is no WebP', riffWave, 'image/webp'],
+      ['a RIFF header alone', Buffer.from('RIFF'), 'image/webp'],
+      ['an empty file', Buffer.alloc(0), 'image/jpeg'],
+      ['a JPEG declared as PNG', JPEG, 'image/png'],
+    ] as const) {
+      const requestId = randomUUID();
+      const reply = await submit(
+        account,
+        form([...without(feedback(requestId), 'images'), ['images', bytes, type]]),
+      );
+      assert.equal(reply.status, 400, name);
+      assert.equal(reply.body.data.images.code, 'validation_invalid_image', name);
+      assert.equal((await storedFor(requestId)).length, 0, name);
+    }
+  });
+
   test('one request id from two accounts makes two submissions', async () => {
     const other = await phoneAccount('device-2');
     const requestId = randomUUID();
