@@ -60,6 +60,14 @@ describe('saveSound', () => {
     expect(driver.renders()).toEqual([{ input, output, type: 3 }]);
   });
 
+  test('type 7, the last, is rendered', async () => {
+    const { module } = engine();
+    await expect(module.saveSound('/cache/rec.wav', '/cache/out.mp3', 7)).resolves.toBe(
+      '/cache/out.mp3',
+    );
+    expect(await samplesAt('file:///cache/out.mp3')).toHaveLength(voice.length);
+  });
+
   test('type 0 writes the recording unchanged, as 16-bit WAV at its rate', async () => {
     await engine().module.saveSound('/cache/rec.wav', '/cache/rec_fx_0.mp3', 0);
     expect(await fs.readBytes('file:///cache/rec_fx_0.mp3')).toEqual(voiceWav);
@@ -133,6 +141,11 @@ describe('mixAudio', () => {
       return Math.sqrt(energyOf(added, from, from + RATE / 100) / (RATE / 100));
     };
     const full = 0.3 * Math.SQRT1_2 * 10 ** (-9 / 20);
+    // Still at 3 kHz: the background is read at its own rate.
+    expect(amplitudeAt(added.subarray(0, 0.3 * RATE), 3000, RATE) / Math.SQRT2 / full).toBeCloseTo(
+      1,
+      1,
+    );
     for (const [seconds, share] of [
       [0.05, 1],
       [0.25, 1],

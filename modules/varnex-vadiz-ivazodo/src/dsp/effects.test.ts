@@ -1,4 +1,5 @@
 import { EFFECT_TYPES, renderEffect, softLimit, type EffectType } from './effects';
+import { echo } from './modulation';
 import {
   crossCorrelation,
   energyOf,
@@ -94,6 +95,34 @@ test('合唱 adds three copies 15 to 30 ms behind the voice', () => {
     expect(band(from, to)).toBeGreaterThan(0.2);
     expect(band(from, to)).toBeGreaterThan(4 * empty);
   }
+});
+
+test('合唱 keeps the voice and adds its copies: a steady level comes out 1.45 times as loud', () => {
+  // 0.55 of the voice and three copies at 0.3 each, once the copies' 30 ms delays have passed.
+  const output = renderEffect(new Float32Array(RATE / 2).fill(0.5), RATE, 6);
+  for (const at of [0.05, 0.2, 0.45]) expect(output[Math.round(at * RATE)]).toBeCloseTo(0.725, 3);
+});
+
+test('萝莉 leaves nothing of a tone that its lift would carry past the top of the band', () => {
+  // 7 kHz up 6 semitones is 9.9 kHz, above the 8 kHz limit: without a band limit it would fold
+  // back down to 6.1 kHz.
+  const high = sine(7000, 1, RATE);
+  expect(energyOf(renderEffect(high, RATE, 1))).toBeLessThan(0.01 * energyOf(high));
+  const low = sine(1000, 1, RATE);
+  expect(energyOf(renderEffect(low, RATE, 1))).toBeGreaterThan(0.5 * energyOf(low));
+});
+
+test('an echo of a click comes exactly one delay later, low-passed, at the mix level', () => {
+  const click = new Float32Array(4000);
+  click[0] = 1;
+  const delay = 1000;
+  const output = echo(click, RATE, delay / RATE, 0.5, 1200, 0.55);
+  // A one-pole low-pass at 1200 Hz passes this share of a click in its first sample.
+  const first = 1 - Math.exp((-2 * Math.PI * 1200) / RATE);
+  expect(output[0]).toBe(1);
+  expect(Array.from(output.subarray(1, delay)).every((sample) => sample === 0)).toBe(true);
+  expect(output[delay]).toBeCloseTo(0.55 * first, 6);
+  expect(output[delay + 1]).toBeCloseTo(0.55 * first * (1 - first), 6);
 });
 
 test('空灵 rings on after a burst has ended', () => {
