@@ -106,6 +106,24 @@ describe('speech routes', async () => {
     });
   });
 
+  test('synthesis takes the upper ends of the ranges, counts characters not code units, and a cloned id of exactly 9', async () => {
+    // 1000 characters outside the basic plane are 2000 code units.
+    for (const body of [
+      { text: '😀'.repeat(1000) },
+      { text: '好', emotion: 'sad', emotionScale: 5, volumeRatio: 3 },
+    ]) {
+      await tts(body);
+    }
+    for (const body of [
+      { ...BIG, text: '😀'.repeat(1001) },
+      { text: '好', voiceType: 'S_abcdefgh', cluster: 'volcano_icl' },
+      { text: '好', voiceType: 'S_abcdefgh12', cluster: 'volcano_icl' },
+    ]) {
+      const reply = await call(TTS_PATH, body);
+      assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_TTS_INPUT_INVALID']);
+    }
+  });
+
   test('recognition answers the registered text of a fixture and tells what it got', async () => {
     const reply = await call(ASR_PATH, {
       audioBase64: fixture('speech-zh-16k.wav').toString('base64'),

@@ -173,6 +173,19 @@ describe('POST /api/support/submissions', async () => {
     assert.equal((await storedFor(id)).length, 0);
   });
 
+  test('each text takes its longest allowed length', async () => {
+    const requestId = randomUUID();
+    const longFeedback = replace(
+      replace(feedback(requestId), 'content', '字'.repeat(2000)),
+      'contact',
+      'x'.repeat(200),
+    );
+    assert.equal((await submit(account, form(longFeedback))).status, 200);
+    const complaintId = randomUUID();
+    const longComplaint = replace(complaint(complaintId), 'orderNo', 'n'.repeat(100));
+    assert.equal((await submit(account, form(longComplaint))).status, 200);
+  });
+
   test('a body that is not multipart is refused', async () => {
     const reply = await submit(account, JSON.stringify({ type: 'feedback' }), {
       'Content-Type': 'application/json',

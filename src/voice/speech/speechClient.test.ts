@@ -6,12 +6,7 @@ import {
   type MemoryFileSystem,
 } from '../../platform/testing/memoryFileSystem';
 import type { FileSystem } from '../../platform/fileSystemTypes';
-import {
-  MAX_RECOGNITION_FILE_BYTES,
-  SPEECH_TIMEOUT_MS,
-  createSpeechClient,
-  type SpeechClient,
-} from './speechClient';
+import { MAX_RECOGNITION_FILE_BYTES, createSpeechClient, type SpeechClient } from './speechClient';
 import { VolcanoSpeechError } from './volcanoSpeechError';
 
 const ID = '0b6f4c1e-7a52-4d8e-9d3a-2f1c5e7b9a01';
@@ -126,7 +121,7 @@ describe('synthesis', () => {
     expect(calls[0].options.method).toBe('POST');
     expect(Object.entries(calls[0].options.body as object)).toEqual(Object.entries(body));
     // The request is decided by our own 30 s race, not by the transport's shorter default.
-    expect(calls[0].options.timeoutMs).toBeGreaterThan(SPEECH_TIMEOUT_MS);
+    expect(calls[0].options.timeoutMs).toBeGreaterThan(30_000);
     expect(order).toEqual(['uuid', 'request']);
   });
 
@@ -330,7 +325,8 @@ describe('the 30 s race', () => {
     const { client, memory } = setup({ reply: () => late.promise });
     const call = failure(client.synthesizeBigTts('你好', 'v'));
 
-    await jest.advanceTimersByTimeAsync(SPEECH_TIMEOUT_MS - 1);
+    // The limit is 30000 ms.
+    await jest.advanceTimersByTimeAsync(29_999);
     let settled = false;
     void call.then(() => {
       settled = true;
@@ -353,7 +349,7 @@ describe('the 30 s race', () => {
       const late = deferred<unknown>();
       const { client } = setup({ reply: () => late.promise });
       const call = failure(client.synthesizeBigTts('你好', 'v'));
-      await jest.advanceTimersByTimeAsync(SPEECH_TIMEOUT_MS);
+      await jest.advanceTimersByTimeAsync(30_000);
       expectError(await call, 'VOLCANO_SPEECH_TIMEOUT');
       jest.useRealTimers();
 
