@@ -68,10 +68,15 @@ describe('saveSound', () => {
     expect(await samplesAt('file:///cache/out.mp3')).toHaveLength(voice.length);
   });
 
-  test('type 0 writes the recording unchanged, as 16-bit WAV at its rate', async () => {
-    await engine().module.saveSound('/cache/rec.wav', '/cache/rec_fx_0.mp3', 0);
-    expect(await fs.readBytes('file:///cache/rec_fx_0.mp3')).toEqual(voiceWav);
-  });
+  test.each(['rec', 'rain'])(
+    'type 0 writes the recording unchanged, as 16-bit WAV at its rate (%s)',
+    async (name) => {
+      await engine().module.saveSound(`/cache/${name}.wav`, '/cache/out_fx_0.mp3', 0);
+      expect(await fs.readBytes('file:///cache/out_fx_0.mp3')).toEqual(
+        await fs.readBytes(`file:///cache/${name}.wav`),
+      );
+    },
+  );
 
   test.each([
     [
