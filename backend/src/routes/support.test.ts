@@ -173,6 +173,14 @@ describe('POST /api/support/submissions', async () => {
     assert.equal((await storedFor(id)).length, 0);
   });
 
+  test('a request id with anything before or after it is refused', async () => {
+    for (const requestId of [`${id}0`, `x${id}`, `${id}\n`]) {
+      const reply = await submit(account, form(feedback(requestId)));
+      assert.deepEqual([reply.status, Object.keys(reply.body.data)], [400, ['requestId']]);
+    }
+    assert.equal((await submit(account, form(feedback(id.toUpperCase())))).status, 200);
+  });
+
   test('each text takes its longest allowed length', async () => {
     const requestId = randomUUID();
     const longFeedback = replace(

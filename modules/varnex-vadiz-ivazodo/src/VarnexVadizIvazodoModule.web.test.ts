@@ -172,6 +172,20 @@ describe('mixAudio', () => {
     ]);
   });
 
+  test('a loud voice with its background is bent below full scale, never clipped', async () => {
+    // Peaks of 0.8 + 0.28 would pass full scale; the limiter bends them to about 0.995.
+    await fs.writeBytes('file:///cache/loud.wav', writeWav16(sine(220, 0.5, RATE, 0.8), RATE));
+    await engine().module.mixAudio(
+      'file:///cache/loud.wav',
+      'file:///cache/rain.wav',
+      'file:///cache/mix.m4a',
+    );
+    const mixed = await samplesAt('file:///cache/mix.m4a');
+    const peak = Math.max(...mixed.map(Math.abs));
+    expect(peak).toBeGreaterThan(0.95);
+    expect(peak).toBeLessThan(0.999);
+  });
+
   test('rejects a missing background and writes nothing', async () => {
     await expect(
       engine().module.mixAudio(

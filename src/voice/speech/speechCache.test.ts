@@ -34,6 +34,8 @@ test('removes speech older than a day that no saved voice points at, and nothing
     exactlyADay: `${DIR}d.mp3`,
     fresh: `${DIR}e.mp3`,
     oldElsewhere: 'file:///cache/recording-1.wav',
+    // No synthesis writes below the directory, so nothing there is ours to remove.
+    oldNested: `${DIR}nested/f.mp3`,
   };
   await t.writeAged(files.old, DAY + 1);
   await t.writeAged(files.oldTemporary, 3 * DAY);
@@ -41,6 +43,7 @@ test('removes speech older than a day that no saved voice points at, and nothing
   await t.writeAged(files.exactlyADay, DAY);
   await t.writeAged(files.fresh, 0);
   await t.writeAged(files.oldElsewhere, 30 * DAY);
+  await t.writeAged(files.oldNested, 30 * DAY);
 
   await pruneSpeechCache({
     keep: [files.oldKept],
@@ -56,6 +59,7 @@ test('removes speech older than a day that no saved voice points at, and nothing
     exactlyADay: true,
     fresh: true,
     oldElsewhere: true,
+    oldNested: true,
   });
   expect(consoleWarn).not.toHaveBeenCalled();
 });

@@ -8,6 +8,7 @@ import {
   medianPitch,
   noise,
   peakOf,
+  periodFrequencies,
   sine,
 } from './testing/signals';
 import { readWav, toMono } from './wav';
@@ -31,6 +32,30 @@ describe('pitch of each effect', () => {
       const ratio = medianPitch(renderEffect(input, RATE, type), RATE) / medianPitch(input, RATE);
       expect(Math.abs(ratio / expected - 1)).toBeLessThan(0.03);
     }
+  });
+});
+
+describe('how steady the pitch is', () => {
+  // Between the 5th and the 95th percentile of the tone's periods, away from its ends.
+  const spread = (type: EffectType, low: number, high: number) => {
+    const output = renderEffect(tone, RATE, type).subarray(RATE / 10, RATE - RATE / 10);
+    const frequencies = periodFrequencies(output, RATE);
+    const at = (share: number) => frequencies[Math.floor(share * (frequencies.length - 1))];
+    return at(high) / at(low);
+  };
+
+  test.each<[EffectType, string]>([
+    [1, '萝莉'],
+    [2, '大叔'],
+  ])('type %i (%s) holds a shifted tone steady', (type) => {
+    expect(spread(type, 0.01, 0.99)).toBeLessThan(1.01);
+  });
+
+  test.each<[EffectType, string, number]>([
+    [4, '搞怪', 0.02],
+    [7, '颤音', 0.008],
+  ])('type %i (%s) swings the pitch by ±%d', (type, _label, deviation) => {
+    expect(spread(type, 0.05, 0.95)).toBeCloseTo((1 + deviation) / (1 - deviation), 2);
   });
 });
 
