@@ -106,7 +106,7 @@ describe('speech routes', async () => {
     });
   });
 
-  test('synthesis takes the upper ends of the ranges, counts characters not code units, and a cloned id of exactly 9', async () => {
+  test('synthesis takes the upper ends of the ranges, counts characters not code units, and a cloned id of exactly 9 in its own cluster only', async () => {
     // 1000 characters outside the basic plane are 2000 code units.
     for (const body of [
       { text: '😀'.repeat(1000) },
@@ -118,6 +118,7 @@ describe('speech routes', async () => {
       { ...BIG, text: '😀'.repeat(1001) },
       { text: '好', voiceType: 'S_abcdefgh', cluster: 'volcano_icl' },
       { text: '好', voiceType: 'S_abcdefgh12', cluster: 'volcano_icl' },
+      { text: '好', voiceType: 'S_abcdefgh1', cluster: 'volcano_tts' },
     ]) {
       const reply = await call(TTS_PATH, body);
       assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_TTS_INPUT_INVALID']);

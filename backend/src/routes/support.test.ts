@@ -311,6 +311,11 @@ describe('POST /api/support/submissions', async () => {
       ['a RIFF header alone', Buffer.from('RIFF'), 'image/webp'],
       ['an empty file', Buffer.alloc(0), 'image/jpeg'],
       ['a JPEG declared as PNG', JPEG, 'image/png'],
+      [
+        'a PNG signature wrong in its second half',
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 9]),
+        'image/png',
+      ],
     ] as const) {
       const requestId = randomUUID();
       const reply = await submit(

@@ -2,7 +2,7 @@ import {
   createMemoryFileSystem,
   type MemoryFileSystem,
 } from '../../../src/platform/testing/memoryFileSystem';
-import { amplitudeAt, energyOf, medianPitch, sine } from './dsp/testing/signals';
+import { amplitudeAt, energyOf, medianPitch, noise, sine } from './dsp/testing/signals';
 import { readWav, writeWav16 } from './dsp/wav';
 import { createVarnexVadizIvazodoWeb } from './VarnexVadizIvazodoModule.web';
 
@@ -170,6 +170,27 @@ describe('mixAudio', () => {
     expect(driver.mixes()).toEqual([
       { voice: 'file:///cache/rec.wav', background: 'file:///cache/rain.wav', output },
     ]);
+  });
+
+  test('a background at the voice rate is laid under it sample for sample, looped', async () => {
+    await fs.writeBytes('file:///cache/hiss.wav', writeWav16(noise(0.2, RATE, 0.2), RATE));
+    await engine().module.mixAudio(
+      'file:///cache/rec.wav',
+      'file:///cache/hiss.wav',
+      'file:///cache/mix.m4a',
+    );
+    const mixed = await samplesAt('file:///cache/mix.m4a');
+    const spoken = readWav(voiceWav).channels[0];
+    const bed = await samplesAt('file:///cache/hiss.wav');
+    const looped = spoken.map((_, n) => bed[n % bed.length]);
+    const rms = (x: Float32Array) => Math.sqrt(energyOf(x) / x.length);
+    const gain = (rms(spoken) / rms(looped)) * 10 ** (-9 / 20);
+    let worst = 0;
+    // Up to where the fade begins, 200 ms before the end.
+    for (let n = 0; n < 0.3 * RATE; n += 1) {
+      worst = Math.max(worst, Math.abs(mixed[n] - spoken[n] - gain * looped[n]));
+    }
+    expect(worst).toBeLessThan(2 / 32768);
   });
 
   test('a loud voice with its background is bent below full scale, never clipped', async () => {
