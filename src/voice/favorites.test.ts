@@ -72,6 +72,10 @@ describe('loading the checks', () => {
 });
 
 describe('toggling a check', () => {
+  test('the checks live under their own key', () => {
+    expect(FLOAT_TIMBRE_CHECKS_KEY).toBe('kestavorin.favorites.float-timbre-checks');
+  });
+
   test('writes the new set as a compact JSON array before memory changes', async () => {
     const { storage, favorites } = storeWith('["a"]');
     await favorites.loadFloatTimbreChecks();

@@ -6,12 +6,14 @@ import {
   type MemoryFileSystem,
 } from '../../platform/testing/memoryFileSystem';
 import type { FileSystem } from '../../platform/fileSystemTypes';
-import { MAX_RECOGNITION_FILE_BYTES, createSpeechClient, type SpeechClient } from './speechClient';
+import { createSpeechClient, type SpeechClient } from './speechClient';
 import { VolcanoSpeechError } from './volcanoSpeechError';
 
 const ID = '0b6f4c1e-7a52-4d8e-9d3a-2f1c5e7b9a01';
 const AUDIO = 'SUQzBAAAAAAA'; // "ID3" and a few zero bytes
 const CACHE = 'file:///cache/';
+/** The most audio the backend takes for recognition. */
+const ASR_LIMIT = 20 * 1024 * 1024;
 const SPEECH_DIR = `${CACHE}volcano-speech/`;
 
 type Call = { path: string; options: Record<string, unknown> };
@@ -410,14 +412,14 @@ describe('recognizeFlash', () => {
   test('a file above the size limit is refused before it is read', async () => {
     const fileSystem = createMemoryFileSystem({
       files: {
-        [TAKE]: new Uint8Array(MAX_RECOGNITION_FILE_BYTES + 1),
-        [`${CACHE}limit.wav`]: new Uint8Array(MAX_RECOGNITION_FILE_BYTES),
+        [TAKE]: new Uint8Array(ASR_LIMIT + 1),
+        [`${CACHE}limit.wav`]: new Uint8Array(ASR_LIMIT),
       },
     });
     const { client, calls } = setup({ fileSystem, reply: () => ({ text: '好' }) });
     const error = await failure(client.recognizeFlash(TAKE));
     expect(error.code).toBe('VOLCANO_AUDIO_FILE_INVALID');
-    expect(String(error.cause)).toContain(String(MAX_RECOGNITION_FILE_BYTES + 1));
+    expect(String(error.cause)).toContain(String(ASR_LIMIT + 1));
     expect(fileSystem.calls().map((call) => call.operation)).toEqual(['getInfo']);
     expect(calls).toEqual([]);
 

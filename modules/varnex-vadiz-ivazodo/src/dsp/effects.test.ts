@@ -92,6 +92,14 @@ test('颤音 swings the level 6 times a second, from full down to 40 %', () => {
   expect(Math.min(...levels) / Math.max(...levels)).toBeCloseTo(0.4, 1);
 });
 
+test('惊悚 wavers 1.2 times a second', () => {
+  // Four seconds, so that a slow swing shows several times over.
+  expect(envelopePeakHz(renderEffect(sine(220, 4, RATE), RATE, 3), RATE, 0.5, 4)).toBeCloseTo(
+    1.2,
+    1,
+  );
+});
+
 test('the limiter keeps samples up to the knee and bends the rest towards full scale, sign kept', () => {
   // 0.9 + 0.1·tanh((|x| − 0.9) / 0.1), by hand: tanh(0.5) = 0.4621172, tanh(3) = 0.9950548.
   const limited = softLimit(Float32Array.from([0.5, -0.9, 0.95, -0.95, 1.2, -1.2, 0]));
