@@ -9,6 +9,7 @@ import {
   isGuardedChoice,
   STEPPER_ROWS,
   tellsTapPreviewFailure,
+  timbreNameOf,
   type SettingKey,
 } from './toVoiceRules';
 
@@ -91,6 +92,15 @@ describe('what a timbre id stands for', () => {
   ])('%s (%s): guarded %s, failure told %s', (_, id, guarded, told) => {
     expect(isGuardedChoice(id)).toBe(guarded);
     expect(tellsTapPreviewFailure(id)).toBe(told);
+  });
+
+  test.each([
+    ['a senior voice', 'timbre-532', '甜美学妹'],
+    ['a custom entry', 'custom-2', '自定义音色2'],
+    ['an id nothing holds', 'custom-3', ''],
+    ['no choice', null, ''],
+  ])('the name of %s', (_, id, name) => {
+    expect(timbreNameOf(id, [{ id: 'custom-2', name: '自定义音色2' }])).toBe(name);
   });
 
   test('no choice is not guarded', () => {

@@ -57,6 +57,24 @@ describe('how steady the pitch is', () => {
   ])('type %i (%s) swings the pitch by ±%d', (type, _label, deviation) => {
     expect(spread(type, 0.05, 0.95)).toBeCloseTo((1 + deviation) / (1 - deviation), 2);
   });
+
+  test('搞怪 swings its pitch 8 times a second', () => {
+    // The period-by-period pitch crosses its median twice in each swing.
+    const output = renderEffect(sine(220, 2, RATE), RATE, 4).subarray(RATE / 10, 1.9 * RATE);
+    const pitch = periodFrequencies(output, RATE, { sorted: false });
+    const median = [...pitch].sort((a, b) => a - b)[Math.floor(pitch.length / 2)];
+    let crossings = 0;
+    for (let i = 1; i < pitch.length; i += 1) {
+      if ((pitch[i - 1] - median) * (pitch[i] - median) < 0) crossings += 1;
+    }
+    expect(crossings / 2 / (output.length / RATE)).toBeCloseTo(8, 0);
+  });
+});
+
+test.each<EffectType>([1, 2, 3, 4, 5, 6, 7])('type %i keeps the speech about as loud', (type) => {
+  // The 颤音 swing alone takes 2.7 dB off a steady sound: rms of 0.7 + 0.3·cos.
+  const change = 10 * Math.log10(energyOf(renderEffect(speech, RATE, type)) / energyOf(speech));
+  expect(Math.abs(change)).toBeLessThan(4);
 });
 
 test.each<EffectType>([1, 2, 3, 4, 5, 6, 7])(
