@@ -3,6 +3,8 @@ import { pickImages } from './imagePicker.web';
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const GIF = [...'GIF89a'].map((c) => c.charCodeAt(0));
+// Its type shows only in bytes 8 to 11.
+const WEBP = [...'RIFF\0\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0));
 
 // jsdom's Blob lacks arrayBuffer() and its URL lacks createObjectURL; a browser has both.
 beforeAll(() => {
@@ -40,13 +42,15 @@ describe('the browser image picker', () => {
       file(JPEG, 'image/jpeg', 6_000_000),
       file(PNG, ''),
       file(GIF, ''),
+      file(WEBP, ''),
       file(PNG, ''),
     ]);
-    const picked = await pickImages({ limit: 3, quality: 0.8 });
+    const picked = await pickImages({ limit: 4, quality: 0.8 });
     expect(picked?.map(({ size, mimeType }) => [size, mimeType])).toEqual([
       [6_000_000, 'image/jpeg'],
       [PNG.length, 'image/png'],
       [GIF.length, ''],
+      [WEBP.length, 'image/webp'],
     ]);
     expect(picked?.every((image) => image.uri.startsWith('blob:'))).toBe(true);
     // The input is gone once the dialog closed.

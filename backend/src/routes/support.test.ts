@@ -304,6 +304,16 @@ describe('POST /api/support/submissions', async () => {
     assert.deepEqual(await submit(account, form([...texts, jpeg, png])), first);
   });
 
+  test('a complaint retried with another mobile conflicts', async () => {
+    const requestId = randomUUID();
+    assert.equal((await submit(account, form(complaint(requestId)))).status, 200);
+    const other = await submit(
+      account,
+      form(replace(complaint(requestId), 'mobile', '13912345679')),
+    );
+    assert.deepEqual([other.status, other.body.code], [409, 'SUPPORT_REQUEST_ID_CONFLICT']);
+  });
+
   test('images whose bytes are not what they claim are refused, an empty one too', async () => {
     const riffWave = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')]);
     for (const [name, bytes, type] of [

@@ -1,5 +1,6 @@
 import { EFFECT_TYPES, renderEffect, softLimit, type EffectType } from './effects';
 import { echo } from './modulation';
+import { reverb } from './reverb';
 import {
   crossCorrelation,
   energyOf,
@@ -158,7 +159,8 @@ test('萝莉 leaves nothing of a tone that its lift would carry past the top of 
   // 7 kHz up 6 semitones is 9.9 kHz, above the 8 kHz limit: without a band limit it would fold
   // back down to 6.1 kHz.
   const high = sine(7000, 1, RATE);
-  expect(energyOf(renderEffect(high, RATE, 1))).toBeLessThan(0.01 * energyOf(high));
+  // At least 40 dB down.
+  expect(energyOf(renderEffect(high, RATE, 1))).toBeLessThan(1e-4 * energyOf(high));
   const low = sine(1000, 1, RATE);
   expect(energyOf(renderEffect(low, RATE, 1))).toBeGreaterThan(0.5 * energyOf(low));
 });
@@ -174,6 +176,13 @@ test('an echo of a click comes exactly one delay later, low-passed, at the mix l
   expect(Array.from(output.subarray(1, delay)).every((sample) => sample === 0)).toBe(true);
   expect(output[delay]).toBeCloseTo(0.55 * first, 6);
   expect(output[delay + 1]).toBeCloseTo(0.55 * first * (1 - first), 6);
+});
+
+test('the room answers a click first after its shortest comb: 1116 samples at 44.1 kHz', () => {
+  const click = new Float32Array(RATE / 10);
+  click[0] = 1;
+  const wet = reverb(click, RATE, { roomSize: 0.88, damping: 0.25, wet: 1, dry: 0 });
+  expect(wet.findIndex((sample) => sample !== 0)).toBe(Math.round((1116 * RATE) / 44100));
 });
 
 test('空灵 rings on after a burst has ended', () => {
