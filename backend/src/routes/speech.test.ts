@@ -111,6 +111,7 @@ describe('speech routes', async () => {
     for (const body of [
       { text: '😀'.repeat(1000) },
       { text: '好', emotion: 'sad', emotionScale: 5, volumeRatio: 3 },
+      { text: '好', voiceType: 'v'.repeat(128) },
     ]) {
       await tts(body);
     }

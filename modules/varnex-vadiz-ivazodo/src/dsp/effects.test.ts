@@ -111,6 +111,16 @@ test('颤音 swings the level 6 times a second, from full down to 40 %', () => {
   expect(Math.min(...levels) / Math.max(...levels)).toBeCloseTo(0.4, 1);
 });
 
+test('惊悚 repeats the voice 0.23 s later at 0.55 of its level', () => {
+  // A 0.1 s burst, lowered to 146.8 Hz, which the echo's 1200 Hz low-pass all but passes.
+  const burst = new Float32Array(RATE);
+  burst.set(sine(220, 0.1, RATE), 0);
+  const output = renderEffect(burst, RATE, 3);
+  const level = (from: number, to: number) =>
+    Math.sqrt(energyOf(output, Math.round(from * RATE), Math.round(to * RATE)));
+  expect(level(0.26, 0.31) / level(0.03, 0.08)).toBeCloseTo(0.55, 1);
+});
+
 test('惊悚 wavers 1.2 times a second', () => {
   // Four seconds, so that a slow swing shows several times over.
   expect(envelopePeakHz(renderEffect(sine(220, 4, RATE), RATE, 3), RATE, 0.5, 4)).toBeCloseTo(
