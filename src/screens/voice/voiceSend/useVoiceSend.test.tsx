@@ -139,16 +139,16 @@ describe('course gate', () => {
     expect(courseDialog().getByRole('button', { name: '发送至QQ' })).toBeTruthy();
   });
 
-  test.each([
-    ['wechat', '发送至微信'],
-    ['qq', '发送至QQ'],
-  ] as const)('"视频教程" in the %s dialog opens that app\'s course', async (app) => {
-    const t = setup();
-    await t.call((h) => h.sendToApp(FILE, app));
-    await press(courseDialog().getByRole('button', { name: '视频教程' }));
-    expect(t.options.openVoiceCourse.mock.calls).toEqual([[app]]);
-    expect(t.options.sendViaApp).not.toHaveBeenCalled();
-  });
+  test.each(['wechat', 'qq'] as const)(
+    '"视频教程" in the %s dialog opens that app\'s course',
+    async (app) => {
+      const t = setup();
+      await t.call((h) => h.sendToApp(FILE, app));
+      await press(courseDialog().getByRole('button', { name: '视频教程' }));
+      expect(t.options.openVoiceCourse.mock.calls).toEqual([[app]]);
+      expect(t.options.sendViaApp).not.toHaveBeenCalled();
+    },
+  );
 
   test('a failed store of the flag is ignored', async () => {
     const t = setup();
