@@ -183,6 +183,8 @@ export function createSettingsScreen({
           <ImageBackground
             source={originalSettingsIcons.bg}
             resizeMode="cover"
+            // On the picture itself: the background view passes it on.
+            testID="settings-header"
             style={styles.header}
             imageStyle={styles.headerImage}
           >
