@@ -121,6 +121,7 @@ test('a picked audio file is listed, previewed and handed to the voice changer; 
 
   await tone.click();
   await expect(tone).toBeChecked();
+  await expectNoAxeViolations(page, 'file voice with a selection');
   const before = await plays(page);
   await page.getByRole('button', { name: '试听' }).click();
   await expect.poll(() => plays(page)).toBe(before + 1);

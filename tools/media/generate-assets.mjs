@@ -163,26 +163,21 @@ const svgOf = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
 // The three ways a voice leaves the app, as the share-course dialog and the course videos teach
-// them; the feature intro is the road through the app itself.
+// them; the feature intro is the road through the app itself. A step: its symbol, its caption on
+// the card, its shorter caption in the video.
+const chatCourse = (app, color) => ({
+  title: `发到${app}`,
+  color,
+  steps: [
+    ['send', `点「发送至${app}」`, `点发送至${app}`],
+    ['group', `选择${app}好友`, '选择好友'],
+    ['graphic_eq', '点发送，好友收听', '点发送'],
+  ],
+});
+
 const COURSES = {
-  wechat: {
-    title: '发到微信',
-    color: WECHAT,
-    steps: [
-      ['send', '点「发送至微信」', '点发送至微信'],
-      ['group', '选择微信好友', '选择好友'],
-      ['graphic_eq', '点发送，好友收听', '点发送'],
-    ],
-  },
-  qq: {
-    title: '发到QQ',
-    color: QQ,
-    steps: [
-      ['send', '点「发送至QQ」', '点发送至QQ'],
-      ['group', '选择QQ好友', '选择好友'],
-      ['graphic_eq', '点发送，好友收听', '点发送'],
-    ],
-  },
+  wechat: chatCourse('微信', WECHAT),
+  qq: chatCourse('QQ', QQ),
   float: {
     title: '发到游戏',
     color: PURPLE,
