@@ -22,6 +22,10 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ASSETS = join(ROOT, 'assets');
 const COVERS = join(ROOT, 'backend/src/catalogue/covers');
 const INK = '2E1859';
+// The course pictures' colours: the apps' own, deep enough for white text (4.5:1 or more).
+const WECHAT_DEEP = '087D42';
+const QQ_DEEP = '0B77AD';
+const INTRO_DEEP = '9C3FD6';
 const PAGE = 'FBF8FF';
 
 const PURPLE = '7C4DFF';
@@ -176,8 +180,8 @@ const chatCourse = (app, color) => ({
 });
 
 const COURSES = {
-  wechat: chatCourse('微信', WECHAT),
-  qq: chatCourse('QQ', QQ),
+  wechat: chatCourse('微信', WECHAT_DEEP),
+  qq: chatCourse('QQ', QQ_DEEP),
   float: {
     title: '发到游戏',
     color: PURPLE,
@@ -189,7 +193,7 @@ const COURSES = {
   },
   intro: {
     title: '变声三步',
-    color: GRADIENT_END,
+    color: INTRO_DEEP,
     steps: [
       ['mic', '录一段声音', '录一段声音'],
       ['tune', '选一个音色', '选一个音色'],
