@@ -38,9 +38,10 @@ export function resample(input: Float32Array, step: number, outLength: number): 
   const last = input.length - taps;
   for (let i = 0; i < outLength; i += 1) {
     const t = i * step;
-    const base = Math.floor(t);
+    // Positions are never negative, so truncation floors and adding a half rounds.
+    const base = t | 0;
     if (base - half >= input.length) break;
-    const row = Math.round((t - base) * PHASES) * taps;
+    const row = (((t - base) * PHASES + 0.5) | 0) * taps;
     const from = base - half + 1;
     if (from < 0 || from > last) {
       // Near the ends: what lies beyond them counts as silence.

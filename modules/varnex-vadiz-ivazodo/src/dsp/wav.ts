@@ -109,6 +109,9 @@ export function readWav(bytes: Uint8Array): DecodedAudio {
 // Typed arrays use the machine's byte order; WAV is little-endian.
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
+// A power of two: multiplying by it gives what dividing by 32768 gives, sooner.
+const PCM16_SCALE = 1 / 32768;
+
 /** 16-bit samples read straight through an Int16Array where the data lies on an even byte. */
 function decodePcm16(view: DataView, start: number, frames: number, channelCount: number) {
   const at = view.byteOffset + start;
@@ -117,7 +120,7 @@ function decodePcm16(view: DataView, start: number, frames: number, channelCount
   for (let c = 0; c < channelCount; c += 1) {
     const channel = channels[c];
     for (let frame = 0, i = c; frame < frames; frame += 1, i += channelCount) {
-      channel[frame] = pcm[i] / 32768;
+      channel[frame] = pcm[i] * PCM16_SCALE;
     }
   }
   return channels;
@@ -181,10 +184,14 @@ export function writeWav16(samples: Float32Array, sampleRate: number): Uint8Arra
   view.setUint16(34, 16, true);
   text(36, 'data');
   view.setUint32(40, dataSize, true);
-  // The reader's scale, so 16-bit input comes back bit for bit; NaN is stored as 0.
+  // The reader's scale, so 16-bit input comes back bit for bit; NaN is stored as 0. Adding a
+  // half and flooring rounds as Math.round does (exactly, for a 32-bit sample times 2^15) and
+  // takes a third of its time.
   const level = (i: number) => {
-    const value = Math.round(samples[i] * 32768);
-    return value > 32767 ? 32767 : value < -32768 ? -32768 : value || 0;
+    const sample = samples[i];
+    if (sample >= 32767 / 32768) return 32767;
+    if (sample <= -1) return -32768;
+    return Math.floor(sample * 32768 + 0.5);
   };
   if (LITTLE_ENDIAN) {
     const pcm = new Int16Array(bytes.buffer, 44, samples.length);
