@@ -7,6 +7,7 @@ import {
   createFloatWindowDriver,
   registerFloatWindowStandIn,
 } from '../../modules/varnex-float-window/src/VarnexFloatWindowModule.web';
+import { createBrowserEngine } from '../../modules/varnex-vadiz-ivazodo/src/browserEngine.web';
 import { registerVarnexVadizIvazodoWeb } from '../../modules/varnex-vadiz-ivazodo/src/VarnexVadizIvazodoModule.web';
 import { exposeForE2E } from './e2eHooks';
 import { fileSystem } from './fileSystem';
@@ -36,5 +37,7 @@ exposeForE2E(
       writeBytes: (uri, bytes) => fileSystem.writeBytes(uri, bytes),
       exists: async (uri) => (await fileSystem.getInfo(uri)).exists,
     },
+    // Renders, mixes and WAV decoding run in workers, so the page keeps answering meanwhile.
+    engine: createBrowserEngine(),
   }),
 );
