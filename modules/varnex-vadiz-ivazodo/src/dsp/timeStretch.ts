@@ -88,18 +88,21 @@ export function timeStretch(
   const pad = frame + tolerance + 4;
   const x = new Float64Array(input.length + 2 * pad + 2 * frame);
   x.set(input, pad);
-  // Frame k is centred on output sample k·hop - hop; the frames start one hop early, so the
-  // first samples are covered by two overlapping windows like all the others.
+  // Frame k covers the output from (k - 1)·hop on, two hops long, so each hop of the output is
+  // the second half of one frame and the first half of the next: it is written once, when the
+  // later of the two is placed. Frame 0 starts one hop early, so the first samples too are
+  // covered by two overlapping windows like all the others.
   const out = new Float32Array(outLength);
   const analysisHop = hop / factor;
-  const frames = Math.ceil(outLength / hop) + 2;
   let previous = pad - hop;
-  for (let k = 0; k < frames; k += 1) {
+  for (let k = 1; (k - 1) * hop < outLength; k += 1) {
     const nominal = pad - hop + Math.round(k * analysisHop);
-    const start = k === 0 ? nominal : bestStart(x, nominal, previous + hop, tolerance, hop);
-    const at = k * hop - hop;
-    const end = Math.min(frame, outLength - at);
-    for (let n = Math.max(0, -at); n < end; n += 1) out[at + n] += x[start + n] * window[n];
+    const start = bestStart(x, nominal, previous + hop, tolerance, hop);
+    const at = (k - 1) * hop;
+    const end = Math.min(hop, outLength - at);
+    for (let n = 0; n < end; n += 1) {
+      out[at + n] = x[previous + hop + n] * window[hop + n] + x[start + n] * window[n];
+    }
     previous = start;
   }
   return out;
