@@ -26,7 +26,7 @@ const TOP_PACKAGES = 10;
 const FIRST_SCREEN_TIMEOUT_MS = 60000;
 const RENDER_SECONDS = 60;
 // The recording the page renders, cut to RENDER_SECONDS; the effect bench renders it whole.
-const RECORDING = join(ROOT, '..', 'shared', 'fixtures', 'audio', 'speech-zh-16k-65s.wav');
+const RECORDING = join(ROOT, 'fixtures', 'audio', 'speech-zh-16k-65s.wav');
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${Math.round(value)} ms`;
