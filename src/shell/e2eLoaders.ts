@@ -5,22 +5,31 @@ import { loadLaterScreens } from '../screens/laterScreen';
 // through the later screens' chunk, which holds them all: a dynamic import of each module of its
 // own would make Metro move what it shares with the screens into the start-up chunks. Only e2e
 // bundles register them.
-const engine = () => loadLaterScreens().then((screens) => screens.engineModules);
+type EngineModules = Awaited<ReturnType<typeof loadLaterScreens>>['engineModules'];
+
+const ENGINE_MODULES: (keyof EngineModules)[] = [
+  'recordings',
+  'speech',
+  'recognition',
+  'textVoice',
+  'voicePacks',
+  'transform',
+  'voiceChanger',
+  'share',
+  'floatWindowBridge',
+  'catalogue',
+  'favorites',
+  'floatWindow',
+  'floatSwitch',
+];
 
 exposeForE2E('load', {
-  recordings: () => engine().then((modules) => modules.recordings),
-  speech: () => engine().then((modules) => modules.speech),
-  recognition: () => engine().then((modules) => modules.recognition),
-  textVoice: () => engine().then((modules) => modules.textVoice),
-  voicePacks: () => engine().then((modules) => modules.voicePacks),
-  transform: () => engine().then((modules) => modules.transform),
-  voiceChanger: () => engine().then((modules) => modules.voiceChanger),
-  share: () => engine().then((modules) => modules.share),
-  floatWindowBridge: () => engine().then((modules) => modules.floatWindowBridge),
-  catalogue: () => engine().then((modules) => modules.catalogue),
-  favorites: () => engine().then((modules) => modules.favorites),
-  floatWindow: () => engine().then((modules) => modules.floatWindow),
-  floatSwitch: () => engine().then((modules) => modules.floatSwitch),
+  ...Object.fromEntries(
+    ENGINE_MODULES.map((name) => [
+      name,
+      () => loadLaterScreens().then((screens) => screens.engineModules[name]),
+    ]),
+  ),
   permissions: () => import('../services/permissions/appPermissions'),
 });
 

@@ -3,12 +3,7 @@ import { NativeModule, registerWebModule } from 'expo-modules-core';
 import { VARNEX_VADIZ_IVAZODO_MODULE_NAME, type VarnexVadizIvazodoModule } from '../index';
 import { isEffectType, type EffectType } from './dsp/effects';
 import { isWav, type DecodedAudio } from './dsp/wav';
-import {
-  EngineDecodeError,
-  type EngineJob,
-  type EngineSource,
-  type ResultOf,
-} from './engineJobs';
+import { EngineDecodeError, type EngineJob, type EngineSource, type ResultOf } from './engineJobs';
 import { createInThreadEngine, EngineAbortedError, type VoiceEngine } from './voiceEngine';
 
 // The browser build's voice changer: the app's TypeScript audio engine behind the native
