@@ -3,7 +3,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { LaterScreenName } from './laterScreenTypes';
 
 // The browser loads the later screens as one chunk, on the first visit to any of them.
-export const loadLaterScreens = () => import('./laterScreens');
+const loadLaterScreens = () => import('./laterScreens');
 
 /** The route's component: the named screen, once its chunk is in. */
 export function laterScreen(name: LaterScreenName): ComponentType {

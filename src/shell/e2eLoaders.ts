@@ -1,10 +1,11 @@
 import { exposeForE2E, runForE2E } from '../platform/e2eHooks';
-import { loadLaterScreens } from '../screens/laterScreen';
 
 // Browser flows reach engine modules that no screen has loaded yet through these loaders. They go
 // through the later screens' chunk, which holds them all: a dynamic import of each module of its
 // own would make Metro move what it shares with the screens into the start-up chunks. Only e2e
-// bundles register them.
+// bundles register them. On the web this is the same chunk the routes load.
+const loadLaterScreens = () => import('../screens/laterScreens');
+
 type EngineModules = Awaited<ReturnType<typeof loadLaterScreens>>['engineModules'];
 
 const ENGINE_MODULES: (keyof EngineModules)[] = [
