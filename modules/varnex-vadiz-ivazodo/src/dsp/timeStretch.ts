@@ -14,6 +14,8 @@ function hann(length: number): Float64Array {
  * The best of the candidates first, first + stride, … (`count` of them) for continuing the frame
  * at `target`: each one's normalised match over `length` samples, read every `stride`-th. Each
  * candidate's energy is the one before it less the sample it leaves, plus the one it takes in.
+ * Four neighbouring candidates are matched in one pass, so each sample is read once for all four;
+ * the last pass may read up to three candidates past `count`, whose scores are dropped.
  */
 function bestOf(
   x: Float64Array,
@@ -23,38 +25,48 @@ function bestOf(
   length: number,
   stride: number,
 ): number {
-  const span = Math.ceil(length / stride) * stride;
-  const quad = 4 * stride;
+  const terms = Math.ceil(length / stride);
+  const span = terms * stride;
   let energy = 1e-12;
   for (let n = 0; n < span; n += stride) energy += x[first + n] * x[first + n];
   let best = first;
   let bestScore = -Infinity;
-  for (let j = 0; j < count; j += 1) {
+  for (let j = 0; j < count; j += 4) {
     const candidate = first + j * stride;
-    if (j > 0) {
-      const left = x[candidate - stride];
-      const entered = x[candidate + span - stride];
-      energy += entered * entered - left * left;
-    }
-    // Four running sums, so each add need not wait for the one before.
     let s0 = 0;
     let s1 = 0;
     let s2 = 0;
     let s3 = 0;
-    let c = candidate;
+    // a0..a3 are the four candidates' samples at the same term; each step shifts them by one.
+    let a0 = x[candidate];
+    let a1 = x[candidate + stride];
+    let a2 = x[candidate + 2 * stride];
+    let c = candidate + 3 * stride;
     let t = target;
-    const end = candidate + span;
-    for (; c + quad <= end; c += quad, t += quad) {
-      s0 += x[c] * x[t];
-      s1 += x[c + stride] * x[t + stride];
-      s2 += x[c + 2 * stride] * x[t + 2 * stride];
-      s3 += x[c + 3 * stride] * x[t + 3 * stride];
+    for (let n = 0; n < terms; n += 1, c += stride, t += stride) {
+      const a3 = x[c];
+      const v = x[t];
+      s0 += a0 * v;
+      s1 += a1 * v;
+      s2 += a2 * v;
+      s3 += a3 * v;
+      a0 = a1;
+      a1 = a2;
+      a2 = a3;
     }
-    for (; c < end; c += stride, t += stride) s0 += x[c] * x[t];
-    const score = (s0 + s1 + s2 + s3) / Math.sqrt(Math.max(energy, 1e-12));
-    if (score > bestScore) {
-      bestScore = score;
-      best = candidate;
+    for (let q = 0; q < 4 && j + q < count; q += 1) {
+      const at = candidate + q * stride;
+      if (j + q > 0) {
+        const left = x[at - stride];
+        const entered = x[at + span - stride];
+        energy += entered * entered - left * left;
+      }
+      const sum = q === 0 ? s0 : q === 1 ? s1 : q === 2 ? s2 : s3;
+      const score = sum / Math.sqrt(Math.max(energy, 1e-12));
+      if (score > bestScore) {
+        bestScore = score;
+        best = at;
+      }
     }
   }
   return best;
@@ -85,7 +97,7 @@ export function timeStretch(
   const window = hann(frame);
   // Silence around the input, so every candidate frame can be read without bounds checks. The
   // search reads doubles: it runs about twice as fast on them as on 32-bit samples.
-  const pad = frame + tolerance + 4;
+  const pad = frame + tolerance + 16;
   const x = new Float64Array(input.length + 2 * pad + 2 * frame);
   x.set(input, pad);
   // Frame k covers the output from (k - 1)·hop on, two hops long, so each hop of the output is
