@@ -27,24 +27,30 @@ export function resample(input: Float32Array, step: number, outLength: number): 
   const cutoff = Math.min(1, 1 / step) * 0.95;
   const half = Math.ceil(ZERO_CROSSINGS / cutoff);
   const taps = 2 * half;
-  // Row p weighs the samples base-half+1 .. base-half+taps for a position base + p/PHASES.
-  const table = new Float64Array((PHASES + 1) * taps);
+  // Row p weighs the samples base-half+1 .. base-half+taps for a position base + p/PHASES; it
+  // has two zero weights on each side, so that a neighbouring output can share its reads.
+  const width = taps + 4;
+  const table = new Float64Array((PHASES + 1) * width);
   for (let p = 0; p <= PHASES; p += 1) {
     for (let k = 0; k < taps; k += 1) {
       const distance = k - half + 1 - p / PHASES;
-      table[p * taps + k] = cutoff * kernelAt(distance * cutoff);
+      table[p * width + 2 + k] = cutoff * kernelAt(distance * cutoff);
     }
   }
-  const last = input.length - taps;
+  const last = input.length - taps - 2;
   for (let i = 0; i < outLength; i += 1) {
     const t = i * step;
     // Positions are never negative, so truncation floors and adding a half rounds.
     const base = t | 0;
     if (base - half >= input.length) break;
-    const row = (((t - base) * PHASES + 0.5) | 0) * taps;
+    const row = (((t - base) * PHASES + 0.5) | 0) * width + 2;
     const from = base - half + 1;
-    if (from < 0 || from > last) {
-      // Near the ends: what lies beyond them counts as silence.
+    const next = (i + 1) * step;
+    // How far the next output's samples lie past this one's.
+    const shift = (next | 0) - base;
+    if (from < 0 || from > last || i + 1 === outLength || shift > 2) {
+      // Near the ends, what lies beyond them counts as silence; a step past two samples leaves
+      // too little to share.
       let sum = 0;
       for (let k = Math.max(0, -from); k < taps && from + k < input.length; k += 1) {
         sum += input[from + k] * table[row + k];
@@ -52,24 +58,26 @@ export function resample(input: Float32Array, step: number, outLength: number): 
       output[i] = sum;
       continue;
     }
-    // Four running sums instead of one, so each add need not wait for the one before.
-    let s0 = 0;
-    let s1 = 0;
-    let s2 = 0;
-    let s3 = 0;
-    let k = 0;
-    for (; k + 4 <= taps; k += 4) {
-      s0 += input[from + k] * table[row + k];
-      s1 += input[from + k + 1] * table[row + k + 1];
-      s2 += input[from + k + 2] * table[row + k + 2];
-      s3 += input[from + k + 3] * table[row + k + 3];
+    // This output and the next in one pass: each sample is read once for both, weighed by this
+    // row and by the next one's, moved by the shift (its zeros cover the samples either one
+    // does not take). Two sums each, so each add need not wait for the one before.
+    const nextRow = (((next - (next | 0)) * PHASES + 0.5) | 0) * width + 2 - shift;
+    let a0 = 0;
+    let a1 = 0;
+    let b0 = 0;
+    let b1 = 0;
+    const end = taps + shift;
+    for (let m = 0; m < end; m += 2) {
+      const v0 = input[from + m];
+      const v1 = input[from + m + 1];
+      a0 += v0 * table[row + m];
+      a1 += v1 * table[row + m + 1];
+      b0 += v0 * table[nextRow + m];
+      b1 += v1 * table[nextRow + m + 1];
     }
-    // Rows hold an even number of weights.
-    if (k < taps) {
-      s0 += input[from + k] * table[row + k];
-      s1 += input[from + k + 1] * table[row + k + 1];
-    }
-    output[i] = s0 + s1 + s2 + s3;
+    output[i] = a0 + a1;
+    output[i + 1] = b0 + b1;
+    i += 1;
   }
   return output;
 }
