@@ -2,7 +2,6 @@ import { Stack, usePathname, useRouter, useSegments } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../core';
 import { appConfig, appConfigProblems, describeAppConfigProblem } from '../platform/appConfig';
@@ -151,16 +150,16 @@ export function RootLayout() {
   const onRetry = useCallback(() => rerun(() => consentGate.enter()), [rerun]);
   const onAgree = useCallback(() => rerun(() => consentGate.agree()), [rerun]);
 
+  // expo-router's root already provides the safe-area insets; a second provider would measure
+  // them again on every start.
   return (
-    <SafeAreaProvider>
-      <AppFeedbackProvider theme={theme}>
-        {state === 'granted' ? (
-          <GrantedTree />
-        ) : (
-          <StartupView state={state} onRetry={onRetry} onAgree={onAgree} />
-        )}
-      </AppFeedbackProvider>
-    </SafeAreaProvider>
+    <AppFeedbackProvider theme={theme}>
+      {state === 'granted' ? (
+        <GrantedTree />
+      ) : (
+        <StartupView state={state} onRetry={onRetry} onAgree={onAgree} />
+      )}
+    </AppFeedbackProvider>
   );
 }
 
