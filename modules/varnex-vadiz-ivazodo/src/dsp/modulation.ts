@@ -36,6 +36,13 @@ function readAt(input: Float32Array, position: number): number {
   return index === input.length - 1 ? input[index] * (1 - (position - index)) : 0;
 }
 
+/** `readAt` for a position with a sample on both sides: truncation floors a positive one. */
+function readInside(input: Float32Array, position: number): number {
+  const index = position | 0;
+  const at = input[index];
+  return at + (position - index) * (input[index + 1] - at);
+}
+
 /** The pitch swings `deviation` (a frequency ratio, e.g. 0.02 for ±2 %) at `rate` Hz. */
 export function vibrato(
   input: Float32Array,
@@ -78,6 +85,9 @@ export function chorus(input: Float32Array, sampleRate: number): Float32Array {
   const [s0, s1, s2] = CHORUS_VOICES.map((voice) => voice.sweep * sampleRate);
   const sines = CHORUS_VOICES.map(() => new Float64Array(OSCILLATOR_BLOCK));
   const output = new Float32Array(input.length);
+  // From here on every copy reads at least a sample after the start, and its delay (longer than
+  // its sweep) keeps it before the current sample, so no read needs the bounds of `readAt`.
+  const inside = Math.ceil(Math.max(c0 + s0, c1 + s1, c2 + s2)) + 1;
   for (let start = 0; start < input.length; start += OSCILLATOR_BLOCK) {
     const count = Math.min(OSCILLATOR_BLOCK, input.length - start);
     CHORUS_VOICES.forEach((voice, v) =>
@@ -86,12 +96,14 @@ export function chorus(input: Float32Array, sampleRate: number): Float32Array {
     const [a, b, c] = sines;
     for (let i = 0; i < count; i += 1) {
       const at = start + i;
-      output[at] =
-        0.55 * input[at] +
-        0.3 *
-          (readAt(input, at - (c0 + s0 * a[i])) +
-            readAt(input, at - (c1 + s1 * b[i])) +
-            readAt(input, at - (c2 + s2 * c[i])));
+      const p0 = at - (c0 + s0 * a[i]);
+      const p1 = at - (c1 + s1 * b[i]);
+      const p2 = at - (c2 + s2 * c[i]);
+      const copies =
+        at < inside
+          ? readAt(input, p0) + readAt(input, p1) + readAt(input, p2)
+          : readInside(input, p0) + readInside(input, p1) + readInside(input, p2);
+      output[at] = 0.55 * input[at] + 0.3 * copies;
     }
   }
   return output;
