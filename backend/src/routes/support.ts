@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 
 import type { RouteArea } from '../app';
 import {
+  hasSupportSubmission,
   storeSupportSubmission,
   type SupportImageInput,
   type SupportSubmissionFields,
 } from '../db/supportSubmissions';
-import { declaredLength } from '../http/body';
 import { ApiError, type FieldError } from '../http/errors';
 import { FIELD_ERRORS, type FieldErrors } from '../http/fields';
 import {
@@ -180,7 +180,6 @@ export const registerSupportRoutes: RouteArea = (router, app) => {
       code: 'SUPPORT_QUOTA_EXCEEDED',
       message: 'This account sent its support bytes for today.',
     });
-    quota.refuseOver(Math.min(declaredLength(req), SUPPORT_LIMITS.bodyBytes));
 
     let body: MultipartBody;
     try {
@@ -196,7 +195,8 @@ export const registerSupportRoutes: RouteArea = (router, app) => {
     const bytes =
       body.fields.reduce((sum, field) => sum + Buffer.byteLength(field.value), 0) +
       body.files.reduce((sum, file) => sum + file.bytes.length, 0);
-    quota.refuseOver(bytes);
+    // A retry of a stored submission still learns its id once the day's bytes are spent.
+    if (!hasSupportSubmission(app.db, user.id, checked.requestId)) quota.refuseOver(bytes);
 
     const stored = storeSupportSubmission(
       app.db,
