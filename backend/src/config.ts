@@ -74,9 +74,7 @@ function readLimits(env: NodeJS.ProcessEnv): ServiceLimits {
 }
 
 /** LEGAL_HTTPS_PORT (default 8453) serves the legal pages over https. */
-export function readEnvConfig(
-  env: NodeJS.ProcessEnv,
-): ServerOptions & {
+export function readEnvConfig(env: NodeJS.ProcessEnv): ServerOptions & {
   port: number;
   legalPort: number;
   phoneLogin: PhoneLoginSettings;

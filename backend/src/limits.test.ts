@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { connect, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { after, describe, test } from 'node:test';
 
 import { readJsonBody } from './http/body';
 import { ApiError } from './http/errors';
 import { readMultipart } from './http/multipart';
-import { addSession, api, createAccount, startTestServer, type TestServer } from './testing/harness';
+import {
+  addSession,
+  api,
+  createAccount,
+  startTestServer,
+  type TestServer,
+} from './testing/harness';
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -93,7 +98,13 @@ describe('telemetry bytes per account and day', async () => {
   test('past the quota a batch is 429 until the next day; another account has its own', async () => {
     const account = await createAccount(server);
     const batch = (ts: number) => [
-      { app: 'kestavorin-voice', device: 'd', event: 'app_start', ts, props: { pad: 'x'.repeat(300) } },
+      {
+        app: 'kestavorin-voice',
+        device: 'd',
+        event: 'app_start',
+        ts,
+        props: { pad: 'x'.repeat(300) },
+      },
     ];
     const send = (token: string, ts: number) =>
       api(server, 'POST', '/api/telemetry/events', { token, body: batch(ts) });
@@ -112,12 +123,18 @@ describe('telemetry bytes per account and day', async () => {
 describe('body readers', async () => {
   const outcomes: unknown[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const read = req.url === '/multipart'
-      ? readMultipart(req, { files: 1, fileBytes: 1000, fields: 1, fieldBytes: 100, bodyBytes: 2000 }, 200)
-      : readJsonBody(req, { timeoutMs: 200 });
+    const read =
+      req.url === '/multipart'
+        ? readMultipart(
+            req,
+            { files: 1, fileBytes: 1000, fields: 1, fieldBytes: 100, bodyBytes: 2000 },
+            200,
+          )
+        : readJsonBody(req, { timeoutMs: 200 });
     read.then(
       () => outcomes.push('read'),
-      (error: unknown) => outcomes.push(error instanceof ApiError ? error.status : (error as Error).name),
+      (error: unknown) =>
+        outcomes.push(error instanceof ApiError ? error.status : (error as Error).name),
     );
     read.finally(() => res.destroy()).catch(() => {});
   });
@@ -129,12 +146,18 @@ describe('body readers', async () => {
     const json = 'POST /json HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n';
     const multipart =
       'POST /multipart HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n';
-    const slow = await Promise.all([stalledBody(port, json, 100, 10), stalledBody(port, multipart, 100, 10)]);
+    const slow = await Promise.all([
+      stalledBody(port, json, 100, 10),
+      stalledBody(port, multipart, 100, 10),
+    ]);
     await settle(400);
     assert.deepEqual(outcomes.splice(0), [408, 408]);
     for (const { socket } of slow) socket.destroy();
 
-    const cut = await Promise.all([stalledBody(port, json, 100, 10), stalledBody(port, multipart, 100, 10)]);
+    const cut = await Promise.all([
+      stalledBody(port, json, 100, 10),
+      stalledBody(port, multipart, 100, 10),
+    ]);
     for (const { socket } of cut) socket.resetAndDestroy();
     await settle(100);
     assert.deepEqual(outcomes.splice(0), ['ClientAborted', 'ClientAborted']);

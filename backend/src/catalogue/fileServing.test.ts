@@ -25,7 +25,11 @@ function send(
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
       },
     );
@@ -77,16 +81,24 @@ describe('the file storage under hostile clients', async () => {
   test('aborted downloads give back their descriptors', async () => {
     const before = openDescriptors();
     for (let round = 0; round < 10; round += 1) {
-      await Promise.all(Array.from({ length: 15 }, () => abortedDownload(site.port, '/files/big/line.mp3')));
+      await Promise.all(
+        Array.from({ length: 15 }, () => abortedDownload(site.port, '/files/big/line.mp3')),
+      );
     }
     await settle(300);
-    assert.ok(openDescriptors() - before < 10, `${openDescriptors() - before} descriptors left open`);
+    assert.ok(
+      openDescriptors() - before < 10,
+      `${openDescriptors() - before} descriptors left open`,
+    );
     assert.equal((await send(site.port, 'GET', '/files/big/line.mp3')).body.length, big.length);
   });
 
   test('HEAD answers what GET would, without the body', async () => {
     for (const target of ['/files/big/line.mp3', '/api/v2/index/voiceList']) {
-      const [get, head] = [await send(site.port, 'GET', target), await send(site.port, 'HEAD', target)];
+      const [get, head] = [
+        await send(site.port, 'GET', target),
+        await send(site.port, 'HEAD', target),
+      ];
       assert.equal(head.status, 200, target);
       assert.equal(head.headers['content-type'], get.headers['content-type']);
       assert.equal(head.body.length, 0);
@@ -105,7 +117,9 @@ describe('the file storage under hostile clients', async () => {
     });
   }
   test('a range past the end is unsatisfiable, a valid one is served', async () => {
-    const beyond = await send(site.port, 'GET', '/files/big/line.mp3', { Range: `bytes=${big.length}-` });
+    const beyond = await send(site.port, 'GET', '/files/big/line.mp3', {
+      Range: `bytes=${big.length}-`,
+    });
     assert.equal(beyond.status, 416);
     const part = await send(site.port, 'GET', '/files/big/line.mp3', { Range: 'bytes=5-9' });
     assert.deepEqual([part.status, part.body.length], [206, 5]);

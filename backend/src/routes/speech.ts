@@ -145,7 +145,11 @@ export const registerSpeechRoutes: RouteArea = (router, app) => {
     }
     const retryAfterSec = app.speech.take(route, user.id);
     if (retryAfterSec > 0) {
-      throw tooManyRequests('Too many speech requests.', retryAfterSec, 'VOLCANO_SPEECH_RATE_LIMITED');
+      throw tooManyRequests(
+        'Too many speech requests.',
+        retryAfterSec,
+        'VOLCANO_SPEECH_RATE_LIMITED',
+      );
     }
     return readJsonObject(req, {
       limitBytes: SPEECH_BODY_LIMIT_BYTES,

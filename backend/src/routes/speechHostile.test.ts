@@ -62,7 +62,8 @@ function hoursOfMp3(): Buffer {
 }
 
 // A valid MPEG-1 layer III frame header, then noise.
-const noiseAfterSync = () => Buffer.concat([Buffer.from([0xff, 0xfb, 0x90, 0x64]), randomBytes(200_000)]);
+const noiseAfterSync = () =>
+  Buffer.concat([Buffer.from([0xff, 0xfb, 0x90, 0x64]), randomBytes(200_000)]);
 
 async function healthWithin(server: TestServer, ms: number): Promise<void> {
   const started = performance.now();

@@ -90,12 +90,48 @@ describe('support uploads cut short or oversized', async () => {
   const stored = async () =>
     (await api(server, 'GET', '/__test/support_submissions')).body.items as { requestId: string }[];
 
-  const cases: [name: string, body: () => Buffer, ending: Ending, sent: number | null, status: number][] = [
-    ['a reset in the middle of an image part', () => feedbackBody(randomUUID(), 3 * MIB), 'reset', 1 * MIB, 0],
-    ['a close in the middle of an image part', () => feedbackBody(randomUUID(), 3 * MIB), 'close', 1 * MIB, 400],
-    ['a body that ends inside an image part', () => feedbackBody(randomUUID(), MIB, false), 'reply', null, 400],
-    ['an image over 5 MiB + 64 KiB', () => feedbackBody(randomUUID(), 5 * MIB + 64 * 1024 + 1), 'reply', null, 413],
-    ['a body over 16 MiB while an image arrives', () => feedbackBody(randomUUID(), 17 * MIB), 'reply', null, 413],
+  const cases: [
+    name: string,
+    body: () => Buffer,
+    ending: Ending,
+    sent: number | null,
+    status: number,
+  ][] = [
+    [
+      'a reset in the middle of an image part',
+      () => feedbackBody(randomUUID(), 3 * MIB),
+      'reset',
+      1 * MIB,
+      0,
+    ],
+    [
+      'a close in the middle of an image part',
+      () => feedbackBody(randomUUID(), 3 * MIB),
+      'close',
+      1 * MIB,
+      400,
+    ],
+    [
+      'a body that ends inside an image part',
+      () => feedbackBody(randomUUID(), MIB, false),
+      'reply',
+      null,
+      400,
+    ],
+    [
+      'an image over 5 MiB + 64 KiB',
+      () => feedbackBody(randomUUID(), 5 * MIB + 64 * 1024 + 1),
+      'reply',
+      null,
+      413,
+    ],
+    [
+      'a body over 16 MiB while an image arrives',
+      () => feedbackBody(randomUUID(), 17 * MIB),
+      'reply',
+      null,
+      413,
+    ],
   ];
   for (const [name, makeBody, ending, sent, status] of cases) {
     test(`${name}: answers ${status || 'nothing'}, stores nothing, the server goes on`, async () => {
@@ -121,7 +157,11 @@ describe('support uploads cut short or oversized', async () => {
   });
 
   test('a part named __proto__ is an unknown part like any other', async () => {
-    for (const [name, image] of [['__proto__', false], ['__proto__', true], ['constructor', false]] as const) {
+    for (const [name, image] of [
+      ['__proto__', false],
+      ['__proto__', true],
+      ['constructor', false],
+    ] as const) {
       const parts = [
         textPart('requestId', randomUUID()),
         textPart('type', 'feedback'),
@@ -133,7 +173,9 @@ describe('support uploads cut short or oversized', async () => {
           ? Buffer.from(
               `\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
             )
-          : Buffer.from(`\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n{}`),
+          : Buffer.from(
+              `\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n{}`,
+            ),
         image ? JPEG : Buffer.alloc(0),
         END,
       ];
@@ -146,7 +188,7 @@ describe('support uploads cut short or oversized', async () => {
         },
         body: Buffer.concat(parts),
       });
-      const body = await reply.json();
+      const body = (await reply.json()) as { code: string; data: object };
       assert.equal(reply.status, 400, name);
       assert.equal(body.code, 'SUPPORT_INVALID');
       assert.ok(Object.hasOwn(body.data, name), JSON.stringify(body.data));
@@ -180,7 +222,8 @@ describe('support quota per account and day', async () => {
         },
         body: feedbackBody(requestId, 100),
       });
-      return { status: res.status, retryAfter: res.headers.get('retry-after'), body: await res.json() };
+      const body = (await res.json()) as { code: string; data: { retryAfterSec: number } };
+      return { status: res.status, retryAfter: res.headers.get('retry-after'), body };
     };
     const first = randomUUID();
     assert.equal((await send(first)).status, 200);

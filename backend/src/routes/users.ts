@@ -87,7 +87,11 @@ export const registerUserRoutes: RouteArea = (router, app) => {
     const signUpKey = `sign-up:${req.socket.remoteAddress ?? ''}`;
     const waitMs = rateLimitWaitMs(app.db, signUpKey, signUps, app.now());
     if (waitMs > 0) {
-      throw tooManyRequests('Too many new accounts; try again later.', waitMs / 1000, 'SIGN_UP_RATE_LIMITED');
+      throw tooManyRequests(
+        'Too many new accounts; try again later.',
+        waitMs / 1000,
+        'SIGN_UP_RATE_LIMITED',
+      );
     }
     recordRateEvent(app.db, signUpKey, signUps, app.now());
 

@@ -3,7 +3,6 @@ import { MPEGDecoder } from 'mpg123-decoder';
 import { AudioRefused } from './audioRefused';
 import { isWav, readWav, type Pcm } from './wav';
 
-
 export type DecodedAudio = Pcm & { format: 'wav' | 'mp3'; durationMs: number };
 
 /**
@@ -35,7 +34,11 @@ export function isMp3(bytes: Buffer): boolean {
 // Kilobits per second by bitrate index: MPEG-1 layer III, then MPEG-2 and 2.5 layer III.
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const SAMPLE_RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const SAMPLE_RATES = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 /** The length of the layer III frame whose header is at `offset`, or 0 when it is no such header. */
 function layer3FrameLength(bytes: Buffer, offset: number): number {
@@ -45,7 +48,13 @@ function layer3FrameLength(bytes: Buffer, offset: number): number {
   const bitrateIndex = bytes[offset + 2] >> 4;
   const rateIndex = (bytes[offset + 2] >> 2) & 3;
   const padding = (bytes[offset + 2] >> 1) & 1;
-  if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) {
+  if (
+    version === 1 ||
+    layer !== 1 ||
+    bitrateIndex === 0 ||
+    bitrateIndex === 15 ||
+    rateIndex === 3
+  ) {
     return 0;
   }
   const v1 = version === 3;
@@ -88,14 +97,23 @@ async function decodeMp3(bytes: Buffer): Promise<Pcm> {
     let damaged = 0;
     let sampleRate = 0;
     for (let at = start; at < bytes.length; at += MP3_CHUNK_BYTES) {
-      const chunk = new Uint8Array(bytes.buffer, bytes.byteOffset + at, Math.min(MP3_CHUNK_BYTES, bytes.length - at));
+      const chunk = new Uint8Array(
+        bytes.buffer,
+        bytes.byteOffset + at,
+        Math.min(MP3_CHUNK_BYTES, bytes.length - at),
+      );
       const decoded = quietly(() => decoder.decode(chunk));
       damaged += decoded.errors.length;
       if (decoded.samplesDecoded === 0) continue;
       sampleRate = decoded.sampleRate;
       if (length + decoded.samplesDecoded > MAX_DECODED_SAMPLES) throw new AudioRefused('too-long');
       if (length + decoded.samplesDecoded > samples.length) {
-        const grown = new Float32Array(Math.min(MAX_DECODED_SAMPLES, Math.max(samples.length * 2, length + decoded.samplesDecoded)));
+        const grown = new Float32Array(
+          Math.min(
+            MAX_DECODED_SAMPLES,
+            Math.max(samples.length * 2, length + decoded.samplesDecoded),
+          ),
+        );
         grown.set(samples.subarray(0, length));
         samples = grown;
       }

@@ -36,7 +36,8 @@ export function createSpeechState(
   };
   const count = (key: string, rule: RateLimit, time: number) => {
     const window = windows.get(key);
-    if (!window || time - window.start >= rule.windowMs) windows.set(key, { start: time, count: 1 });
+    if (!window || time - window.start >= rule.windowMs)
+      windows.set(key, { start: time, count: 1 });
     else window.count += 1;
   };
   const state: SpeechState = {
