@@ -6,6 +6,7 @@ import { after, describe, test } from 'node:test';
 import { readJsonBody } from './http/body';
 import { ApiError } from './http/errors';
 import { readMultipart } from './http/multipart';
+import { connectionsForFileLimit } from './limits';
 import {
   addSession,
   api,
@@ -162,4 +163,13 @@ describe('body readers', async () => {
     await settle(100);
     assert.deepEqual(outcomes.splice(0), ['ClientAborted', 'ClientAborted']);
   });
+});
+
+test('connections per listener fit a third of the open-file limit, within bounds', () => {
+  const limits = (soft: string) =>
+    `Max cpu time              unlimited            unlimited            seconds\nMax open files            ${soft}                 ${soft}                 files\n`;
+  assert.equal(connectionsForFileLimit(limits('1024')), 298);
+  assert.equal(connectionsForFileLimit(limits('20000')), 2048);
+  assert.equal(connectionsForFileLimit(limits('100')), 16);
+  assert.equal(connectionsForFileLimit(null), 256);
 });

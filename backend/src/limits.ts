@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 /**
  * What one client, one account or all of them together may use. The defaults sit far above what
  * the app's own flows use, so only a runaway or hostile client meets them.
@@ -23,6 +25,24 @@ export type ServiceLimits = {
 
 const MIB = 1024 * 1024;
 
+/**
+ * Connections each listener may hold: both listeners' sockets and a file for each download must
+ * fit the process's open-file limit with room to spare, or the next open fails with EMFILE.
+ */
+export function connectionsForFileLimit(limitsText: string | null): number {
+  const soft = Number(/^Max open files\s+(\d+)/m.exec(limitsText ?? '')?.[1] ?? NaN);
+  if (!Number.isFinite(soft)) return 256;
+  return Math.max(16, Math.min(2048, Math.floor((soft - 128) / 3)));
+}
+
+function readProcessLimits(): string | null {
+  try {
+    return readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   signUpsPerAddressPerMinute: 30,
   speechPerMinute: 240,
@@ -32,7 +52,7 @@ export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   bodyBytesInFlight: 192 * MIB,
   supportBytesPerDay: 64 * MIB,
   telemetryBytesPerDay: 16 * MIB,
-  maxConnections: 256,
+  maxConnections: connectionsForFileLimit(readProcessLimits()),
 };
 
 /** The environment variable of each limit. */
