@@ -8,35 +8,8 @@ import { after, describe, test } from 'node:test';
 
 import { startLegalSite } from '../legalSite';
 import { HOST } from '../server';
+import { sendHttps } from '../testing/httpsClient';
 import { createCatalogueSite } from './catalogueSite';
-
-type Reply = { status: number; headers: Record<string, unknown>; body: Buffer };
-
-function send(
-  port: number,
-  method: string,
-  rawPath: string,
-  headers: Record<string, string> = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: HOST, port, method, path: rawPath, rejectUnauthorized: false, headers, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 /** Starts a download and resets the connection as soon as its headers are in. */
 function abortedDownload(port: number, rawPath: string): Promise<void> {
@@ -90,45 +63,48 @@ describe('the file storage under hostile clients', async () => {
       openDescriptors() - before < 10,
       `${openDescriptors() - before} descriptors left open`,
     );
-    assert.equal((await send(site.port, 'GET', '/files/big/line.mp3')).body.length, big.length);
+    assert.equal(
+      (await sendHttps(site.port, 'GET', '/files/big/line.mp3')).body.length,
+      big.length,
+    );
   });
 
   test('HEAD answers what GET would, without the body', async () => {
     for (const target of ['/files/big/line.mp3', '/api/v2/index/voiceList']) {
       const [get, head] = [
-        await send(site.port, 'GET', target),
-        await send(site.port, 'HEAD', target),
+        await sendHttps(site.port, 'GET', target),
+        await sendHttps(site.port, 'HEAD', target),
       ];
       assert.equal(head.status, 200, target);
       assert.equal(head.headers['content-type'], get.headers['content-type']);
       assert.equal(head.body.length, 0);
     }
-    const head = await send(site.port, 'HEAD', '/files/big/line.mp3');
+    const head = await sendHttps(site.port, 'HEAD', '/files/big/line.mp3');
     assert.equal(head.headers['content-length'], String(big.length));
-    assert.equal((await send(site.port, 'HEAD', '/files/big/none.mp3')).status, 404);
+    assert.equal((await sendHttps(site.port, 'HEAD', '/files/big/none.mp3')).status, 404);
   });
 
   const ignored = ['items=0-9', 'bytes=9-0', 'bytes=a-b', 'bytes=0-1,5-9', 'bytes = 0-9', 'bytes='];
   for (const range of ignored) {
     test(`a Range of "${range}" is ignored: the whole file`, async () => {
-      const reply = await send(site.port, 'GET', '/files/big/line.mp3', { Range: range });
+      const reply = await sendHttps(site.port, 'GET', '/files/big/line.mp3', { Range: range });
       assert.equal(reply.status, 200);
       assert.equal(reply.body.length, big.length);
     });
   }
   test('a range past the end is unsatisfiable, a valid one is served', async () => {
-    const beyond = await send(site.port, 'GET', '/files/big/line.mp3', {
+    const beyond = await sendHttps(site.port, 'GET', '/files/big/line.mp3', {
       Range: `bytes=${big.length}-`,
     });
     assert.equal(beyond.status, 416);
-    const part = await send(site.port, 'GET', '/files/big/line.mp3', { Range: 'bytes=5-9' });
+    const part = await sendHttps(site.port, 'GET', '/files/big/line.mp3', { Range: 'bytes=5-9' });
     assert.deepEqual([part.status, part.body.length], [206, 5]);
   });
 
   test('a link in the storage that leads out of it is not followed', async () => {
-    assert.equal((await send(site.port, 'GET', '/files/covers/link.png')).status, 404);
-    assert.equal((await send(site.port, 'GET', '/files/up/outside.png')).status, 404);
-    assert.equal((await send(site.port, 'GET', '/files/covers/pack%20102.png')).status, 200);
+    assert.equal((await sendHttps(site.port, 'GET', '/files/covers/link.png')).status, 404);
+    assert.equal((await sendHttps(site.port, 'GET', '/files/up/outside.png')).status, 404);
+    assert.equal((await sendHttps(site.port, 'GET', '/files/covers/pack%20102.png')).status, 200);
   });
 
   test('connections are capped: idle sockets past the cap are turned away, then room returns', async () => {
@@ -149,6 +125,6 @@ describe('the file storage under hostile clients', async () => {
     assert.ok(open <= 20, `${open} idle connections held`);
     for (const socket of idle) socket.destroy();
     await settle(100);
-    assert.equal((await send(site.port, 'GET', '/files/covers/pack%20102.png')).status, 200);
+    assert.equal((await sendHttps(site.port, 'GET', '/files/covers/pack%20102.png')).status, 200);
   });
 });

@@ -15,6 +15,7 @@ import {
   type TestAccount,
   type TestServer,
 } from '../testing/harness';
+import { monoWav } from '../testing/wav';
 import { ASR_PATH, TTS_PATH } from './speech';
 
 const DEVICE = 'device-speech';
@@ -34,20 +35,7 @@ function longWav(bytes: number, sampleRate: number): Buffer {
   for (let i = 0; i < data.length; i += 1) {
     data[i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * 220 * i) / sampleRate));
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'latin1');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'latin1');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate, 28);
-  header.writeUInt16LE(1, 32);
-  header.writeUInt16LE(8, 34);
-  header.write('data', 36, 'latin1');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return monoWav(data, sampleRate, 8);
 }
 
 /** An 8 kbps MP3 of silence that decodes to more samples than one decoding may give. */

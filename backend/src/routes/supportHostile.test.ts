@@ -76,6 +76,21 @@ function upload(
   });
 }
 
+/** Posts a multipart body as fetch does; answers the status, the Retry-After header and the JSON. */
+async function post(server: TestServer, account: Account, body: Buffer) {
+  const res = await fetch(server.url + PATH, {
+    method: 'POST',
+    headers: {
+      Authorization: account.token,
+      'X-Varnex-Device-ID': account.deviceId,
+      'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+    },
+    body,
+  });
+  const json = (await res.json()) as { code: string; data: { retryAfterSec?: number } };
+  return { status: res.status, retryAfter: res.headers.get('retry-after'), body: json };
+}
+
 async function healthWithin(server: TestServer, ms: number): Promise<void> {
   const started = performance.now();
   const reply = await api(server, 'GET', '/api/health', { signal: AbortSignal.timeout(ms) });
@@ -179,17 +194,8 @@ describe('support uploads cut short or oversized', async () => {
         image ? JPEG : Buffer.alloc(0),
         END,
       ];
-      const reply = await fetch(server.url + PATH, {
-        method: 'POST',
-        headers: {
-          Authorization: account.token,
-          'X-Varnex-Device-ID': account.deviceId,
-          'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
-        },
-        body: Buffer.concat(parts),
-      });
-      const body = (await reply.json()) as { code: string; data: object };
-      assert.equal(reply.status, 400, name);
+      const { status, body } = await post(server, account, Buffer.concat(parts));
+      assert.equal(status, 400, name);
       assert.equal(body.code, 'SUPPORT_INVALID');
       assert.ok(Object.hasOwn(body.data, name), JSON.stringify(body.data));
     }
@@ -212,19 +218,7 @@ describe('support quota per account and day', async () => {
 
   test('past the day’s bytes: 429 with the wait until tomorrow; a retry of a stored one still passes', async () => {
     const account = await createPhoneAccount(server);
-    const send = async (requestId: string) => {
-      const res = await fetch(server.url + PATH, {
-        method: 'POST',
-        headers: {
-          Authorization: account.token,
-          'X-Varnex-Device-ID': account.deviceId,
-          'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
-        },
-        body: feedbackBody(requestId, 100),
-      });
-      const body = (await res.json()) as { code: string; data: { retryAfterSec: number } };
-      return { status: res.status, retryAfter: res.headers.get('retry-after'), body };
-    };
+    const send = (requestId: string) => post(server, account, feedbackBody(requestId, 100));
     const first = randomUUID();
     assert.equal((await send(first)).status, 200);
     assert.equal((await send(randomUUID())).status, 200);
