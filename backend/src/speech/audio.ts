@@ -13,7 +13,6 @@ export const MAX_DECODED_SAMPLES = 32 * 1024 * 1024;
 const MP3_CHUNK_BYTES = 64 * 1024;
 // A real stream decodes with few or no damaged frames; noise behind a frame sync is mostly damage.
 const MAX_DAMAGED_FRAME_SHARE = 0.1;
-const MP3_FRAME_SAMPLES = 1152;
 
 function skipId3(bytes: Buffer): number {
   if (bytes.length < 10 || bytes.toString('latin1', 0, 3) !== 'ID3') return 0;
@@ -92,7 +91,9 @@ async function decodeMp3(bytes: Buffer): Promise<Pcm> {
   try {
     // The decoder always hands out two channels; the stream's own count is in its frame header.
     const mono = bytes[start + 3] >> 6 === 3;
-    let samples = new Float32Array(MP3_FRAME_SAMPLES * 64);
+    // MPEG-1 layer III frames hold 1152 samples, MPEG-2 and 2.5 ones 576.
+    const frameSamples = ((bytes[start + 1] >> 3) & 3) === 3 ? 1152 : 576;
+    let samples = new Float32Array(frameSamples * 64);
     let length = 0;
     let damaged = 0;
     let sampleRate = 0;
@@ -123,7 +124,7 @@ async function decodeMp3(bytes: Buffer): Promise<Pcm> {
       }
       length += decoded.samplesDecoded;
     }
-    const frames = length / MP3_FRAME_SAMPLES;
+    const frames = length / frameSamples;
     if (length === 0 || damaged > frames * MAX_DAMAGED_FRAME_SHARE) {
       throw new AudioRefused('unreadable');
     }
