@@ -25,6 +25,7 @@ import {
 import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
 import { AvatarGrid } from './AvatarGrid';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
+import { goBack } from '../../shell/goBack';
 
 export interface TextVoiceScreenOptions {
   timbres: readonly SpeakingTimbre[];
@@ -306,7 +307,7 @@ export function createTextVoiceScreen(options: TextVoiceScreenOptions) {
                     variant="secondary"
                     onPress={() => {
                       setResultVisible(false);
-                      router.back();
+                      goBack();
                     }}
                   />
                 </View>

@@ -7,6 +7,7 @@ import { createAppTheme } from '../../core/theme';
 import { analytics } from '../../services/analytics/appAnalytics';
 import { originalCommonIcons } from '../../shell/assets';
 import {
+  BRAND_ACCENT,
   BRAND_AVATAR_BG,
   BRAND_CARD_BG,
   BRAND_DIVIDER,
@@ -65,6 +66,7 @@ import {
 import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 import { AvatarGrid } from './AvatarGrid';
+import { goBack } from '../../shell/goBack';
 
 export interface ToVoiceScreenOptions {
   getDraft: () => RecordingDraft | null;
@@ -110,6 +112,8 @@ const initialChoices = (): Choices => ({
 });
 
 const theme = createAppTheme(BRAND_PRIMARY);
+// The brand colour on its own light tint reads at 3.7:1; the accent reads above 4.5:1.
+const accentTheme = createAppTheme(BRAND_ACCENT);
 const subTabOptions = vcSubTabs.map((tab) => ({ value: tab.id, label: tab.label }));
 const RESULT_TILES = ['高级变声', '语音变声', '文字变声', '语音包'];
 
@@ -413,7 +417,7 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
         return (
           <ScrollView contentContainerStyle={styles.scroll}>
             <AppButton
-              theme={theme}
+              theme={accentTheme}
               label="+ 添加自定义音色"
               variant="tonal"
               onPress={handleAddCustom}
@@ -542,7 +546,7 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
               theme={theme}
               label="重录"
               variant="secondary"
-              onPress={() => router.back()}
+              onPress={goBack}
             />
           </View>
           <View style={styles.barButton}>
@@ -604,7 +608,7 @@ export function createToVoiceScreen(options: ToVoiceScreenOptions) {
                   <AppButton
                     theme={theme}
                     label="满意"
-                    onPress={() => leaveResult(() => router.back())}
+                    onPress={() => leaveResult(goBack)}
                   />
                 </View>
                 <View style={styles.barButton}>
