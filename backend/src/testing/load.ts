@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
 
-import { addSession, api, createAccount } from './harness';
+import { addSession, api, createAccount, type TestAccount } from './harness';
 import {
   hostileClients,
   httpsGet,
@@ -267,7 +267,7 @@ async function catalogueFile(server: Server): Promise<string> {
 }
 
 // Writers keep sending one telemetry event each; every acknowledged ts must survive SIGKILL.
-async function crashBurst(server: Server, account: LoadAccount): Promise<Set<number>> {
+async function crashBurst(server: Server, account: TestAccount): Promise<Set<number>> {
   const acknowledged = new Set<number>();
   let next = 1;
   let killed = false;
@@ -309,7 +309,8 @@ try {
   for (const level of LEVELS) ok = (await runLevel(server, accounts, level, filePath)) && ok;
   ok = (await runHostile(server, accounts, filePath)) && ok;
   if (soakMs > 0) ok = (await runSoak(server, accounts, filePath, soakMs)) && ok;
-  const acknowledged = await crashBurst(server, accounts[0]);
+  // A fresh account: the soak may have spent the others' telemetry bytes for the day.
+  const acknowledged = await crashBurst(server, await createAccount(server, 'crash@device.test'));
   server = await startChild(dbPath);
   const health = await api(server, 'GET', '/api/health');
   await stopChild(server, 'SIGTERM');
