@@ -1,4 +1,5 @@
 import { createListenerSet } from '../core/listenerSet';
+import { isNonBlankText } from '../core/shapes';
 import { exposeForE2E } from '../platform/e2eHooks';
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
@@ -64,10 +65,6 @@ function withoutScheme(uri: string): string {
   return uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri;
 }
 
-function isNonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length > 0;
-}
-
 function isValidRequest(request: SaveVoiceRequest, kind: unknown): boolean {
   return (
     (kind === 'voice' || kind === 'text' || kind === 'audio') &&
@@ -78,6 +75,12 @@ function isValidRequest(request: SaveVoiceRequest, kind: unknown): boolean {
     typeof request.timbre === 'string' &&
     typeof request.effect === 'string'
   );
+}
+
+/** The draft's file URI, trimmed; '' when there is no draft or it (read back as stored) holds no text URI. */
+export function usableDraftUri(draft: RecordingDraft | null): string {
+  const uri: unknown = draft?.uri;
+  return isNonBlankText(uri) ? uri.trim() : '';
 }
 
 export function checkRecordStop(durationSec: number): 'too-short' | 'ok' {

@@ -43,6 +43,7 @@ import {
   type RecordingDraft,
   type SavedVoice,
   type SaveVoiceRequest,
+  usableDraftUri,
 } from '../../voice/recordings';
 import {
   previewVoiceEffect,
@@ -118,7 +119,7 @@ const subTabOptions = vcSubTabs.map((tab) => ({ value: tab.id, label: tab.label 
 const RESULT_TILES = ['高级变声', '语音变声', '文字变声', '语音包'];
 
 export function createToVoiceScreen(options: ToVoiceScreenOptions) {
-  const draftUri = () => options.getDraft()?.uri.trim() ?? '';
+  const draftUri = () => usableDraftUri(options.getDraft());
 
   return function ToVoiceScreen() {
     const insets = useSafeAreaInsets();
