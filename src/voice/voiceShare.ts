@@ -6,7 +6,7 @@ import {
 } from '../../modules/varnex-voice-share';
 import { pathOfFileUri } from '../platform/fileUri';
 import { findNativeModule } from '../platform/nativeModules';
-import type { SendApp } from './sendApp';
+import type { SendApp } from '../brand/sendApp';
 
 export type ShareTarget = 'wechat' | 'qq' | 'wechatFavorite' | 'qqComputer';
 

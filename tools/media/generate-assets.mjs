@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes the placeholder media that src/shell/assets.ts and src/shell/homeImageMaps.ts name, and
+// Writes the placeholder media that src/brand/assets.ts and src/brand/homeImageMaps.ts name, and
 // the app icons. Needs ffmpeg (with libx264, libmp3lame, the aac encoder and the geq filter) and
 // cwebp on PATH, and the dev dependencies @resvg/resvg-js and @material-symbols/svg-400.
 // Usage: node tools/media/generate-assets.mjs

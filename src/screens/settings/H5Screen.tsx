@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfig } from '../../platform/appConfig';
 import { PolicyWebPage, type PolicyWebPageHandle } from '../../services/compliance/PolicyWebPage';
-import { BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
+import { BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
 import { ScreenHeader } from '../ScreenHeader';
 import { isAllowedH5Navigation, resolveH5Address, resolveH5Url } from './h5Url';
 import { firstParam } from './legalDocuments';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BRAND_ON_PRIMARY, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+import { BRAND_ON_PRIMARY, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { ScreenHeader } from '../ScreenHeader';
 
 export interface ChatMessage {

@@ -4,7 +4,7 @@ import { ScrollView, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
-import { BRAND_PRIMARY } from '../../shell/brandPalette';
+import { BRAND_PRIMARY } from '../../brand/brandPalette';
 import { AppButton } from '../../ui';
 import { ScreenHeader } from '../ScreenHeader';
 import { supportFormStyles as styles } from './supportFormStyles';

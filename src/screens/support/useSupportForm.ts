@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import type { LoginSession } from '../../services/session/sessionStore';
-import type { ToastHandle } from '../../shell/useToast';
+import type { ToastHandle } from '../../brand/useToast';
 import {
   EMPTY_SUPPORT_MEMO,
   nextSupportMemo,

@@ -9,7 +9,7 @@ import {
   type AudioPlayer,
   type CreateAudioPlayer,
 } from '../../platform/audioPlayer';
-import { originalCommonIcons } from '../../shell/assets';
+import { originalCommonIcons } from '../../brand/assets';
 import {
   BRAND_AVATAR_BG,
   BRAND_CARD_BG,
@@ -17,8 +17,8 @@ import {
   BRAND_ON_LIGHT,
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
-} from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+} from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { ActivityIndicator, AppButton } from '../../ui';
 import { favoriteCount, listFavorites, subscribeFavorites } from '../../voice/favorites';
 import type { VoiceCategory, VoicePack } from '../../voice/packs/voicePackParse';

@@ -8,9 +8,9 @@ import type { FileSystem } from '../../platform/fileSystemTypes';
 import { createPcmStream, type CreatePcmStream } from '../../platform/pcmCapture';
 import { analytics } from '../../services/analytics/appAnalytics';
 import { requestMicrophonePermission } from '../../services/permissions/appPermissions';
-import { originalCommonIcons } from '../../shell/assets';
-import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+import { originalCommonIcons } from '../../brand/assets';
+import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { AppButton } from '../../ui';
 import {
   clearDraft,
@@ -19,7 +19,7 @@ import {
   subscribeRecordings,
   type RecordingDraft,
 } from '../../voice/recordings';
-import { homeGlassIcons } from '../../shell/homeImageMaps';
+import { homeGlassIcons } from '../../brand/homeImageMaps';
 import { useVoiceRecorder, type DraftStore } from './useVoiceRecorder';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 

@@ -9,9 +9,9 @@ import {
   type AudioPlayer,
   type CreateAudioPlayer,
 } from '../../platform/audioPlayer';
-import { originalCommonIcons } from '../../shell/assets';
-import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+import { originalCommonIcons } from '../../brand/assets';
+import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { AppButton } from '../../ui';
 import { seniorTimbres, textVoiceMaxInput, textVoiceTimbres } from '../../voice/catalogue';
 import { canSave, saveVoice, type SavedVoice, type SaveVoiceRequest } from '../../voice/recordings';

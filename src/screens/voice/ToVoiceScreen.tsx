@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
 import { analytics } from '../../services/analytics/appAnalytics';
-import { originalCommonIcons } from '../../shell/assets';
+import { originalCommonIcons } from '../../brand/assets';
 import {
   BRAND_AVATAR_BG,
   BRAND_CARD_BG,
@@ -14,8 +14,8 @@ import {
   BRAND_ON_LIGHT,
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
-} from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+} from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { AppButton, AppSegmentedControl } from '../../ui';
 import {
   BG_MIX_ERROR_MESSAGE,

@@ -12,15 +12,15 @@ import {
   originalShareIcons,
   originalVideos,
   type MediaAsset,
-} from '../../shell/assets';
+} from '../../brand/assets';
 import {
   BRAND_CARD_BG,
   BRAND_DIVIDER,
   BRAND_ON_LIGHT,
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
-} from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+} from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { ActivityIndicator, AppButton } from '../../ui';
 import { isFavorite, toggleFavorite } from '../../voice/favorites';
 import {

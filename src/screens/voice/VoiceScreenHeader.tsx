@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ImageAsset } from '../../shell/assets';
-import { BRAND_ON_LIGHT } from '../../shell/brandPalette';
+import type { ImageAsset } from '../../brand/assets';
+import { BRAND_ON_LIGHT } from '../../brand/brandPalette';
 
 export interface VoiceScreenHeaderProps {
   /** None on a page whose header is the back button alone. */

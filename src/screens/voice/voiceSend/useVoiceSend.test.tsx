@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { createMemoryKeyValueStore } from '../../../core/keyValueStore';
 import { deferred } from '../../../services/testing/deferred';
-import { createPrefsStore, SHARE_COURSE_MUTED_KEY } from '../../../shell/preferences';
+import { createPrefsStore, SHARE_COURSE_MUTED_KEY } from '../../../brand/preferences';
 import type { SendResult, ShareResult } from '../../../voice/sendAndShare';
 import type { FloatSend, FloatSendPermissions } from './floatSend';
 import { createUseVoiceSend, type AlertButton, type VoiceSendHandle } from './useVoiceSend';

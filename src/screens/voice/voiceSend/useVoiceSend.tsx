@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 
-import type { ToastHandle } from '../../../shell/useToast';
-import type { SendApp } from '../../../voice/sendApp';
+import type { ToastHandle } from '../../../brand/useToast';
+import type { SendApp } from '../../../brand/sendApp';
 import {
   appInstallMessage,
   resolveSendCourseGate,
