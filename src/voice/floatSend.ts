@@ -1,27 +1,26 @@
-export interface FloatSendPermissions {
-  overlayGranted: boolean;
-  micGranted: boolean;
-}
+import {
+  createFloatPermissionGate,
+  floatPermissionsGranted,
+  type FloatPermissions,
+  type FloatPermissionWindow,
+  type MicrophonePermission,
+} from './floatPermissionGate';
+
+// The send path's game road: both float permissions, then the voice armed for the microphone and
+// the window shown.
+
+export type FloatSendPermissions = FloatPermissions;
 
 export type FloatSendGate = 'ready' | 'permission-dialog';
 
 /** What the game path needs of the floating window. */
-export interface FloatSendWindow {
-  isAvailable(): boolean;
-  isOverlayGranted(): boolean;
-  openOverlaySettings(): Promise<void>;
+export interface FloatSendWindow extends FloatPermissionWindow {
   show(): Promise<unknown>;
-}
-
-/** The microphone permission: read without asking, and asked for. */
-export interface FloatSendMicrophone {
-  isGranted(): Promise<boolean>;
-  request(): Promise<unknown>;
 }
 
 export interface FloatSendOptions {
   floatWindow: FloatSendWindow;
-  microphone: FloatSendMicrophone;
+  microphone: MicrophonePermission;
   startMicTriggeredPlayback: (audio: string) => Promise<void>;
 }
 
@@ -32,7 +31,7 @@ export interface FloatSend {
 }
 
 export function resolveFloatSendGate(permissions: FloatSendPermissions): FloatSendGate {
-  return permissions.overlayGranted && permissions.micGranted ? 'ready' : 'permission-dialog';
+  return floatPermissionsGranted(permissions) ? 'ready' : 'permission-dialog';
 }
 
 export function createFloatSend({
@@ -40,24 +39,10 @@ export function createFloatSend({
   microphone,
   startMicTriggeredPlayback,
 }: FloatSendOptions): FloatSend {
-  const overlayGranted = () => floatWindow.isAvailable() && floatWindow.isOverlayGranted();
-  const micGranted = () => microphone.isGranted();
-
-  async function checkFloatSendPermissions(): Promise<FloatSendPermissions> {
-    return { overlayGranted: overlayGranted(), micGranted: await micGranted() };
-  }
-
+  const gate = createFloatPermissionGate({ floatWindow, microphone });
   return {
-    checkFloatSendPermissions,
-
-    async requestFloatSendPermissions() {
-      if (!(await micGranted())) await microphone.request();
-      if (floatWindow.isAvailable() && !floatWindow.isOverlayGranted()) {
-        await floatWindow.openOverlaySettings();
-      }
-      return checkFloatSendPermissions();
-    },
-
+    checkFloatSendPermissions: gate.readFloatPermissions,
+    requestFloatSendPermissions: gate.requestAllFloatPermissions,
     async runFloatSend(uri) {
       await startMicTriggeredPlayback(uri);
       if (floatWindow.isAvailable()) await floatWindow.show();

@@ -14,7 +14,7 @@ import {
   shareVoiceFile,
   startMicTriggeredPlayback,
 } from '../../../voice/sendAndShare';
-import { createFloatSend } from './floatSend';
+import { createFloatSend } from '../../../voice/floatSend';
 import { createUseVoiceSend } from './useVoiceSend';
 
 export type { VoiceSendHandle } from './useVoiceSend';

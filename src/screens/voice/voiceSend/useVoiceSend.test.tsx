@@ -4,7 +4,7 @@ import { createMemoryKeyValueStore } from '../../../core/keyValueStore';
 import { deferred } from '../../../services/testing/deferred';
 import { createPrefsStore, SHARE_COURSE_MUTED_KEY } from '../../../brand/preferences';
 import type { SendResult, ShareResult } from '../../../voice/sendAndShare';
-import type { FloatSend, FloatSendPermissions } from './floatSend';
+import type { FloatSend, FloatSendPermissions } from '../../../voice/floatSend';
 import { createUseVoiceSend, type AlertButton, type VoiceSendHandle } from './useVoiceSend';
 
 const FILE = 'file:///document/recordings/saved_voice-1_1.mp3';
