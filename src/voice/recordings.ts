@@ -2,6 +2,7 @@ import { createListenerSet } from '../core/listenerSet';
 import { exposeForE2E } from '../platform/e2eHooks';
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
+import { asFileUri } from '../platform/fileUri';
 import { analytics } from '../services/analytics/appAnalytics';
 import { RecordingsError } from './recordingsError';
 import {
@@ -14,6 +15,7 @@ import {
   type SavedVoiceKind,
   type SavedVoicesIndex,
 } from './savedVoicesIndex';
+import { isNonBlankText } from '../core/shapes';
 
 export type { RecordingsErrorCode } from './recordingsError';
 export { RecordingsError } from './recordingsError';
@@ -58,15 +60,6 @@ export interface RecordingsStoreOptions {
 }
 
 const TAG = '[recordings]';
-const FILE_SCHEME = 'file://';
-
-function withoutScheme(uri: string): string {
-  return uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri;
-}
-
-function isNonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length > 0;
-}
 
 function isValidRequest(request: SaveVoiceRequest, kind: unknown): boolean {
   return (
@@ -248,8 +241,8 @@ export function createRecordingsStore({
     const dir = files.getSavedVoicesDir();
     await fileSystem.makeDirectory(dir);
     const target = `${dir}${prefix}_${now()}.mp3`;
-    if (withoutScheme(fromUri) !== withoutScheme(target)) await fileSystem.copy(fromUri, target);
-    return target.startsWith(FILE_SCHEME) ? target : FILE_SCHEME + target;
+    if (asFileUri(fromUri) !== asFileUri(target)) await fileSystem.copy(fromUri, target);
+    return asFileUri(target);
   }
 
   async function saveVoice(request: SaveVoiceRequest): Promise<SavedVoice | null> {

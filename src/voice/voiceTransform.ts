@@ -1,6 +1,6 @@
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
-import { pathOfFileUri } from '../platform/fileUri';
+import { asFileUri, pathOfFileUri } from '../platform/fileUri';
 import type { SoundSettings } from './catalogue';
 import {
   RECORDING_FILE_ERROR_MESSAGE,
@@ -49,12 +49,6 @@ export interface VoiceTransformOptions {
   fileSystem?: Pick<FileSystem, 'getInfo' | 'cacheDirectory'>;
 }
 
-const FILE_SCHEME = 'file://';
-
-function fileUriOf(uriOrPath: string): string {
-  return uriOrPath.startsWith(FILE_SCHEME) ? uriOrPath : FILE_SCHEME + uriOrPath;
-}
-
 function recordingError(cause: unknown): Error {
   return new Error(RECORDING_FILE_ERROR_MESSAGE, { cause });
 }
@@ -84,7 +78,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
     if (uri.trim() === '') throw recordingError(new Error('录音路径为空'));
     let exists: boolean;
     try {
-      ({ exists } = await fileSystem.getInfo(fileUriOf(uri)));
+      ({ exists } = await fileSystem.getInfo(asFileUri(uri)));
     } catch (error) {
       throw recordingError(error);
     }
@@ -178,7 +172,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
     const outputPath = localOutputPath(inputPath, route.effectType, request.outputUri);
     if (!voiceChanger.isAvailable()) throw new Error(VOICE_CHANGER_UNAVAILABLE);
     const written = await voiceChanger.saveSound(inputPath, outputPath, route.effectType);
-    return fileUriOf(written);
+    return asFileUri(written);
   }
 
   async function previewVoiceEffect(
