@@ -8,8 +8,11 @@ import {
   recognizeRecording as appRecognizeRecording,
   type RecognitionResult,
 } from './recognition';
-import * as appSpeech from './speech';
-import type { EmotionParams } from './speech';
+import {
+  synthesizeSpeech as appSynthesizeSpeech,
+  type EmotionParams,
+  type SpeechCluster,
+} from './speech';
 import { resolveEmotionParams, resolveTimbreRoute, type TimbreRoute } from './timbreRoute';
 import { VadizIvazodo, VOICE_CHANGER_UNAVAILABLE, type VadizIvazodoBridge } from './vadizIvazodo';
 
@@ -33,16 +36,12 @@ export interface EmotionPreviewOptions {
   settings?: Partial<SoundSettings>;
 }
 
-type Synthesize = (text: string, voice: string) => Promise<string>;
-
 export interface VoiceTransformOptions {
-  synthesizeIcl?: Synthesize;
-  synthesizeBigTts?: Synthesize;
-  synthesizeSeedTts?: Synthesize;
-  synthesizeEmotionTts?: (
+  synthesizeSpeech?: (
     text: string,
     voiceType: string,
-    params: EmotionParams,
+    cluster: SpeechCluster,
+    params?: EmotionParams,
   ) => Promise<string>;
   recognizeRecording?: (uri: string) => Promise<RecognitionResult>;
   voiceChanger?: VadizIvazodoBridge;
@@ -54,10 +53,7 @@ function recordingError(cause: unknown): Error {
 }
 
 export function createVoiceTransform(options: VoiceTransformOptions = {}) {
-  const synthesizeIcl = options.synthesizeIcl ?? appSpeech.synthesizeIcl;
-  const synthesizeBigTts = options.synthesizeBigTts ?? appSpeech.synthesizeBigTts;
-  const synthesizeSeedTts = options.synthesizeSeedTts ?? appSpeech.synthesizeSeedTts;
-  const synthesizeEmotionTts = options.synthesizeEmotionTts ?? appSpeech.synthesizeEmotionTts;
+  const synthesizeSpeech = options.synthesizeSpeech ?? appSynthesizeSpeech;
   const recognizeRecording = options.recognizeRecording ?? appRecognizeRecording;
   const voiceChanger = options.voiceChanger ?? VadizIvazodo;
   const fileSystem = options.fileSystem ?? appFileSystem;
@@ -114,9 +110,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
   }
 
   function synthesizeCloud(route: Extract<TimbreRoute, { kind: 'cloud' }>, text: string) {
-    if (route.cluster === 'volcano_icl') return synthesizeIcl(text, route.voiceType);
-    if (route.cluster === 'seed_tts_v3') return synthesizeSeedTts(text, route.voiceType);
-    return synthesizeBigTts(text, route.voiceType);
+    return synthesizeSpeech(text, route.voiceType, route.cluster);
   }
 
   function synthesizeEmotion(
@@ -126,7 +120,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
     settings?: Partial<SoundSettings>,
   ) {
     const params = resolveEmotionParams(route.timbre, mark, settings);
-    return synthesizeEmotionTts(text, route.timbre.voiceType ?? '', params);
+    return synthesizeSpeech(text, route.timbre.voiceType ?? '', 'volcano_tts', params);
   }
 
   /** Cloud and emotion routes: the recording's words spoken by the cloud voice. */

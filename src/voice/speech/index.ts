@@ -12,8 +12,5 @@ export { VolcanoSpeechError, type VolcanoSpeechErrorCode } from './volcanoSpeech
 
 const client = createSpeechClient();
 
-export const synthesizeIcl = client.synthesizeIcl;
-export const synthesizeBigTts = client.synthesizeBigTts;
-export const synthesizeEmotionTts = client.synthesizeEmotionTts;
-export const synthesizeSeedTts = client.synthesizeSeedTts;
+export const synthesizeSpeech = client.synthesizeSpeech;
 export const recognizeFlash = client.recognizeFlash;

@@ -81,23 +81,23 @@ describe('synthesis', () => {
   test.each<[string, (c: SpeechClient) => Promise<string>, Record<string, unknown>]>([
     [
       'a cloned voice',
-      (c) => c.synthesizeIcl('  你好  ', 'S_abc123'),
+      (c) => c.synthesizeSpeech('  你好  ', 'S_abc123', 'volcano_icl'),
       { text: '你好', voiceType: 'S_abc123', cluster: 'volcano_icl' },
     ],
     [
       'a big voice, sent untrimmed',
-      (c) => c.synthesizeBigTts('你好', ' zh_female_x '),
+      (c) => c.synthesizeSpeech('你好', ' zh_female_x ', 'volcano_tts'),
       { text: '你好', voiceType: ' zh_female_x ', cluster: 'volcano_tts' },
     ],
     [
       'a seed voice',
-      (c) => c.synthesizeSeedTts('你好', 'saturn_zh_x'),
+      (c) => c.synthesizeSpeech('你好', 'saturn_zh_x', 'seed_tts_v3'),
       { text: '你好', voiceType: 'saturn_zh_x', cluster: 'seed_tts_v3' },
     ],
     [
       'an emotion voice with only its defined fields',
       (c) =>
-        c.synthesizeEmotionTts('你好', 'zh_male_y', {
+        c.synthesizeSpeech('你好', 'zh_male_y', 'volcano_tts', {
           emotion: 'happy',
           emotionScale: undefined,
           speedRatio: 1.2,
@@ -131,13 +131,19 @@ describe('synthesis', () => {
   });
 
   test.each<[string, (c: SpeechClient) => Promise<string>]>([
-    ['a speaker id with a lower-case s', (c) => c.synthesizeIcl('你好', 's_abc')],
-    ['a speaker id with a blank before S_', (c) => c.synthesizeIcl('你好', ' S_abc')],
-    ['a blank text', (c) => c.synthesizeIcl(' \n ', 'S_abc')],
-    ['a text that is not a string', (c) => c.synthesizeBigTts(42 as unknown as string, 'v')],
-    ['a blank voice type', (c) => c.synthesizeBigTts('你好', '   ')],
-    ['an empty seed voice type', (c) => c.synthesizeSeedTts('你好', '')],
-    ['a blank emotion voice type', (c) => c.synthesizeEmotionTts('你好', ' ', {})],
+    ['a speaker id with a lower-case s', (c) => c.synthesizeSpeech('你好', 's_abc', 'volcano_icl')],
+    [
+      'a speaker id with a blank before S_',
+      (c) => c.synthesizeSpeech('你好', ' S_abc', 'volcano_icl'),
+    ],
+    ['a blank text', (c) => c.synthesizeSpeech(' \n ', 'S_abc', 'volcano_icl')],
+    [
+      'a text that is not a string',
+      (c) => c.synthesizeSpeech(42 as unknown as string, 'v', 'volcano_tts'),
+    ],
+    ['a blank voice type', (c) => c.synthesizeSpeech('你好', '   ', 'volcano_tts')],
+    ['an empty seed voice type', (c) => c.synthesizeSpeech('你好', '', 'seed_tts_v3')],
+    ['a blank emotion voice type', (c) => c.synthesizeSpeech('你好', ' ', 'volcano_tts', {})],
   ])('%s is refused before anything is sent', async (_name, run) => {
     const { client, getAuthClient, order } = setup();
     expectError(await failure(run(client)), 'VOLCANO_TTS_INPUT_INVALID');
@@ -158,7 +164,10 @@ describe('synthesis', () => {
     ['URL-safe Base64', { audioBase64: 'SUQz-_AA' }],
   ])('a reply that is %s fails without a cause and writes nothing', async (_name, reply) => {
     const { client, memory } = setup({ reply: () => reply });
-    expectError(await failure(client.synthesizeBigTts('你好', 'v')), 'VOLCANO_TTS_FAILED');
+    expectError(
+      await failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts')),
+      'VOLCANO_TTS_FAILED',
+    );
     expect(await speechFiles(memory)).toEqual([]);
   });
 
@@ -170,7 +179,7 @@ describe('synthesis', () => {
       memory.failOn(operation, 1, injected);
       const { client } = setup({ fileSystem: memory });
       expectError(
-        await failure(client.synthesizeBigTts('你好', 'v')),
+        await failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts')),
         'VOLCANO_OUTPUT_WRITE_FAILED',
         injected,
       );
@@ -188,7 +197,7 @@ describe('synthesis', () => {
     memory.failOn('move');
     memory.failOn('delete', 1);
     const { client } = setup({ fileSystem: memory });
-    const error = await failure(client.synthesizeBigTts('你好', 'v'));
+    const error = await failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts'));
     expect(error.code).toBe('VOLCANO_OUTPUT_WRITE_FAILED');
     expect(String(error.cause)).toContain('injected failure: move');
   });
@@ -196,7 +205,10 @@ describe('synthesis', () => {
   test('without a cache directory the request is still sent, then the write fails', async () => {
     const memory = createMemoryFileSystem();
     const { client, calls } = setup({ fileSystem: { ...memory, cacheDirectory: '' } });
-    expectError(await failure(client.synthesizeBigTts('你好', 'v')), 'VOLCANO_OUTPUT_WRITE_FAILED');
+    expectError(
+      await failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts')),
+      'VOLCANO_OUTPUT_WRITE_FAILED',
+    );
     expect(calls).toHaveLength(1);
     expect(memory.calls()).toEqual([]);
   });
@@ -257,7 +269,7 @@ describe('failure mapping', () => {
     const reject = () => Promise.reject(thrown);
     const files = createMemoryFileSystem({ files: { [`${CACHE}take.wav`]: 'RIFF' } });
 
-    const tts = setup({ reply: reject }).client.synthesizeBigTts('你好', 'v');
+    const tts = setup({ reply: reject }).client.synthesizeSpeech('你好', 'v', 'volcano_tts');
     expectError(await failure(tts), code === 'fallback' ? 'VOLCANO_TTS_FAILED' : code, cause);
 
     const asr = setup({ reply: reject, fileSystem: files }).client.recognizeFlash(
@@ -274,7 +286,7 @@ describe('failure mapping', () => {
       randomUUID: () => ID,
     });
     expectError(
-      await failure(client.synthesizeSeedTts('你好', 'saturn_x')),
+      await failure(client.synthesizeSpeech('你好', 'saturn_x', 'seed_tts_v3')),
       'VOLCANO_TTS_FAILED',
       broken,
     );
@@ -288,7 +300,7 @@ describe('the 30 s race', () => {
     jest.useFakeTimers();
     const late = deferred<unknown>();
     const { client, memory } = setup({ reply: () => late.promise });
-    const call = failure(client.synthesizeBigTts('你好', 'v'));
+    const call = failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts'));
 
     await jest.advanceTimersByTimeAsync(SPEECH_TIMEOUT_MS - 1);
     let settled = false;
@@ -312,7 +324,7 @@ describe('the 30 s race', () => {
       jest.useFakeTimers();
       const late = deferred<unknown>();
       const { client } = setup({ reply: () => late.promise });
-      const call = failure(client.synthesizeBigTts('你好', 'v'));
+      const call = failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts'));
       await jest.advanceTimersByTimeAsync(SPEECH_TIMEOUT_MS);
       expectError(await call, 'VOLCANO_SPEECH_TIMEOUT');
       jest.useRealTimers();

@@ -41,10 +41,16 @@ export interface SpeechClientOptions {
 }
 
 export interface SpeechClient {
-  synthesizeIcl(text: string, speakerId: string): Promise<string>;
-  synthesizeBigTts(text: string, voiceType: string): Promise<string>;
-  synthesizeEmotionTts(text: string, voiceType: string, params: EmotionParams): Promise<string>;
-  synthesizeSeedTts(text: string, voiceType: string): Promise<string>;
+  /**
+   * The mp3 URI of the text spoken by the voice on its cluster; a cloned voice ("volcano_icl") is
+   * named by its speaker id. Emotion parameters go out only when given.
+   */
+  synthesizeSpeech(
+    text: string,
+    voiceType: string,
+    cluster: SpeechCluster,
+    params?: EmotionParams,
+  ): Promise<string>;
   recognizeFlash(uri: string): Promise<string>;
 }
 
@@ -129,6 +135,13 @@ export function createSpeechClient(options: SpeechClientOptions = {}): SpeechCli
     cluster: SpeechCluster,
     params?: EmotionParams,
   ): Promise<string> {
+    // A cloned voice is named by its speaker id, which begins "S_" exactly.
+    checkInput(
+      text,
+      cluster === 'volcano_icl'
+        ? typeof voiceType === 'string' && voiceType.startsWith('S_')
+        : isNonBlankText(voiceType),
+    );
     const id = randomUUID();
     const body: Record<string, unknown> = { text: text.trim(), voiceType, cluster };
     if (params) {
@@ -165,22 +178,7 @@ export function createSpeechClient(options: SpeechClientOptions = {}): SpeechCli
   }
 
   return {
-    async synthesizeIcl(text, speakerId) {
-      checkInput(text, typeof speakerId === 'string' && speakerId.startsWith('S_'));
-      return synthesizeSpeech(text, speakerId, 'volcano_icl');
-    },
-    async synthesizeBigTts(text, voiceType) {
-      checkInput(text, isNonBlankText(voiceType));
-      return synthesizeSpeech(text, voiceType, 'volcano_tts');
-    },
-    async synthesizeEmotionTts(text, voiceType, params) {
-      checkInput(text, isNonBlankText(voiceType));
-      return synthesizeSpeech(text, voiceType, 'volcano_tts', params);
-    },
-    async synthesizeSeedTts(text, voiceType) {
-      checkInput(text, isNonBlankText(voiceType));
-      return synthesizeSpeech(text, voiceType, 'seed_tts_v3');
-    },
+    synthesizeSpeech,
     async recognizeFlash(uri) {
       if (!isNonBlankText(uri)) throw new VolcanoSpeechError('VOLCANO_AUDIO_FILE_INVALID');
       const audioBase64 = await readRecording(uri);
