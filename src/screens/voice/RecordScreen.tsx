@@ -20,10 +20,10 @@ import {
   type RecordingDraft,
 } from '../../voice/recordings';
 import { homeGlassIcons } from '../../brand/homeImageMaps';
+import { RECORDING_FILE_ERROR_MESSAGE } from '../../voice/recognition';
 import { useVoiceRecorder, type DraftStore } from './useVoiceRecorder';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 
-export const DRAFT_FILE_PROBLEM = '您的录音文件有问题，请检查之后重新录制！';
 
 export interface RecordScreenOptions {
   createStream?: CreatePcmStream;
@@ -125,7 +125,7 @@ export function createRecordScreen({
 
     const toVoice = () => {
       if (hasUsableUri(drafts.getDraft())) router.push('/to-voice');
-      else toast.show(DRAFT_FILE_PROBLEM);
+      else toast.show(RECORDING_FILE_ERROR_MESSAGE);
     };
 
     return (
