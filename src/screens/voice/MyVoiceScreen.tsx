@@ -19,7 +19,7 @@ import {
   BRAND_PRIMARY,
 } from '../../brand/brandPalette';
 import { useToast, type ToastHandle } from '../../brand/useToast';
-import { ActivityIndicator, AppButton } from '../../ui';
+import { ActivityIndicator, AppButton, AppSegmentedControl } from '../../ui';
 import { favoriteCount, listFavorites, subscribeFavorites } from '../../voice/favorites';
 import type { VoiceCategory, VoicePack } from '../../voice/packs/voicePackParse';
 import { getVoiceCategories } from '../../voice/packs/voicePacks';
@@ -51,6 +51,11 @@ export interface MyVoiceScreenOptions {
 }
 
 type Tab = 'voices' | 'favorites';
+
+const MY_VOICE_TABS: readonly { value: Tab; label: string }[] = [
+  { value: 'voices', label: '变声语音' },
+  { value: 'favorites', label: '我的收藏' },
+];
 
 const KIND_LABELS: Readonly<Record<SavedVoiceKind, string>> = {
   voice: '录音变声',
@@ -261,25 +266,13 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
             <Text style={styles.count}>{`${options.voiceCount()}/${options.savedVoiceLimit}`}</Text>
           }
         />
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {(
-            [
-              ['voices', '变声语音'],
-              ['favorites', '我的收藏'],
-            ] as const
-          ).map(([id, label]) => (
-            <Pressable
-              key={id}
-              accessibilityRole="tab"
-              aria-selected={tab === id}
-              style={[styles.tab, tab === id ? styles.tabSelected : null]}
-              onPress={() => setTab(id)}
-            >
-              <Text style={[styles.tabLabel, tab === id ? styles.tabLabelSelected : null]}>
-                {label}
-              </Text>
-            </Pressable>
-          ))}
+        <View style={styles.tabs}>
+          <AppSegmentedControl
+            theme={theme}
+            options={MY_VOICE_TABS}
+            value={tab}
+            onChange={(id) => setTab(id as Tab)}
+          />
         </View>
         {tab === 'voices' ? (
           <>
@@ -346,18 +339,7 @@ function RowAction({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_PAGE_BG },
   count: { minWidth: 24, fontSize: 13, color: '#5F5F5F', textAlign: 'right' },
-  tabs: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 8, gap: 8 },
-  tab: {
-    flex: 1,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 18,
-    backgroundColor: BRAND_CARD_BG,
-  },
-  tabSelected: { backgroundColor: BRAND_PRIMARY },
-  tabLabel: { fontSize: 14, color: BRAND_ON_LIGHT },
-  tabLabelSelected: { color: '#FFFFFF', fontWeight: '600' },
+  tabs: { marginHorizontal: 16, marginVertical: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   voiceRow: {
     backgroundColor: '#FFFFFF',
