@@ -1,1 +1,1 @@
-export { TextVoiceScreen as default } from '../screens/voice/TextVoiceScreen';
+export { TextVoiceScreen as default } from '../screens/voice/textVoice/TextVoiceScreen';

@@ -1,1 +1,1 @@
-export { ToVoiceScreen as default } from '../screens/voice/ToVoiceScreen';
+export { ToVoiceScreen as default } from '../screens/voice/toVoice/ToVoiceScreen';

@@ -3,28 +3,28 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createAppTheme } from '../../core/theme';
+import { createAppTheme } from '../../../core/theme';
 import {
   createAudioPlayer,
   type AudioPlayer,
   type CreateAudioPlayer,
-} from '../../platform/audioPlayer';
-import { originalCommonIcons } from '../../brand/assets';
-import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
-import { useToast, type ToastHandle } from '../../brand/useToast';
-import { AppButton } from '../../ui';
-import { seniorTimbres, textVoiceMaxInput, textVoiceTimbres } from '../../voice/catalogue';
-import { canSave, saveVoice, type SavedVoice, type SaveVoiceRequest } from '../../voice/recordings';
-import { advancedSpeakId, synthesizeTextVoice } from '../../voice/textVoice';
+} from '../../../platform/audioPlayer';
+import { originalCommonIcons } from '../../../brand/assets';
+import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../../brand/useToast';
+import { AppButton } from '../../../ui';
+import { seniorTimbres, textVoiceMaxInput, textVoiceTimbres } from '../../../voice/catalogue';
+import { canSave, saveVoice, type SavedVoice, type SaveVoiceRequest } from '../../../voice/recordings';
+import { advancedSpeakId, synthesizeTextVoice } from '../../../voice/textVoice';
 import {
   hasTextSynthesisRoute,
   limitTextInput,
   textVoiceDurationSec,
   type SpeakingTimbre,
 } from './textVoiceRules';
-import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
-import { AvatarGrid } from './AvatarGrid';
-import { VoiceScreenHeader } from './VoiceScreenHeader';
+import { useVoiceSend, type VoiceSendHandle } from '../voiceSend';
+import { AvatarGrid } from '../AvatarGrid';
+import { VoiceScreenHeader } from '../VoiceScreenHeader';
 
 export interface TextVoiceScreenOptions {
   timbres: readonly SpeakingTimbre[];

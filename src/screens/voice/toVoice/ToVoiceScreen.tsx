@@ -3,9 +3,9 @@ import { useCallback, useReducer, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createAppTheme } from '../../core/theme';
-import { analytics } from '../../services/analytics/appAnalytics';
-import { originalCommonIcons } from '../../brand/assets';
+import { createAppTheme } from '../../../core/theme';
+import { analytics } from '../../../services/analytics/appAnalytics';
+import { originalCommonIcons } from '../../../brand/assets';
 import {
   BRAND_AVATAR_BG,
   BRAND_CARD_BG,
@@ -14,15 +14,15 @@ import {
   BRAND_ON_LIGHT,
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
-} from '../../brand/brandPalette';
-import { useToast, type ToastHandle } from '../../brand/useToast';
-import { AppButton, AppSegmentedControl } from '../../ui';
+} from '../../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../../brand/useToast';
+import { AppButton, AppSegmentedControl } from '../../../ui';
 import {
   BG_MIX_ERROR_MESSAGE,
   mixBackgroundVoice,
   playBgPreview,
   stopBgPreview,
-} from '../../voice/backgroundMix';
+} from '../../../voice/backgroundMix';
 import {
   bgSounds,
   emotionTimbres,
@@ -34,22 +34,22 @@ import {
   vcTopTabs,
   type SeniorCategory,
   type SoundSettings,
-} from '../../voice/catalogue';
-import { RECORDING_FILE_ERROR_MESSAGE } from '../../voice/recognition';
+} from '../../../voice/catalogue';
+import { RECORDING_FILE_ERROR_MESSAGE } from '../../../voice/recognition';
 import {
   getDraft,
   saveVoice,
   type RecordingDraft,
   type SavedVoice,
   type SaveVoiceRequest,
-} from '../../voice/recordings';
+} from '../../../voice/recordings';
 import {
   previewVoiceEffect,
   stopVoicePreview,
   transformVoiceAudio,
   type EmotionPreviewOptions,
   type VoiceTransformRequest,
-} from '../../voice/voiceTransform';
+} from '../../../voice/voiceTransform';
 import {
   adjustedSettings,
   advancedVoiceErrorMessage,
@@ -62,9 +62,9 @@ import {
   type CustomEntry,
   type StepperRow,
 } from './toVoiceRules';
-import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
-import { VoiceScreenHeader } from './VoiceScreenHeader';
-import { AvatarGrid } from './AvatarGrid';
+import { useVoiceSend, type VoiceSendHandle } from '../voiceSend';
+import { VoiceScreenHeader } from '../VoiceScreenHeader';
+import { AvatarGrid } from '../AvatarGrid';
 
 export interface ToVoiceScreenOptions {
   getDraft: () => RecordingDraft | null;
