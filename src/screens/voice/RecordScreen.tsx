@@ -24,7 +24,6 @@ import { RECORDING_FILE_ERROR_MESSAGE } from '../../voice/recognition';
 import { useVoiceRecorder, type DraftStore } from './useVoiceRecorder';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 
-
 export interface RecordScreenOptions {
   createStream?: CreatePcmStream;
   requestMicrophone?: () => Promise<boolean>;

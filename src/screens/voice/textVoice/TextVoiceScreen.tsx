@@ -14,6 +14,7 @@ import { advancedSpeakId, synthesizeTextVoice } from '../../../voice/textVoice';
 import { AvatarGrid } from '../AvatarGrid';
 import { SavedResultDialog } from '../SavedResultDialog';
 import { useVoiceSend, type VoiceSendHandle } from '../voiceSend';
+import { VoiceActionBar } from '../VoiceActionBar';
 import { VoiceScreenHeader } from '../VoiceScreenHeader';
 import { limitTextInput } from './textVoiceRules';
 import { useTextVoiceState, type TextVoiceEngine } from './useTextVoiceState';
@@ -73,28 +74,19 @@ export function createTextVoiceScreen({
             onPress={state.pressTimbre}
           />
         </ScrollView>
-        <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-          <View style={styles.barButton}>
-            <AppButton
-              theme={theme}
-              label="清空"
-              variant="secondary"
-              onPress={() => state.setInput('')}
-            />
-          </View>
-          <View style={styles.barButton}>
-            <AppButton
-              theme={theme}
-              label="去发送"
-              variant="secondary"
-              disabled={!state.canSend}
-              onPress={state.send}
-            />
-          </View>
-          <View style={styles.barButton}>
-            <AppButton theme={theme} label="保存" onPress={state.save} />
-          </View>
-        </View>
+        <VoiceActionBar
+          theme={theme}
+          actions={[
+            { label: '清空', variant: 'secondary', onPress: () => state.setInput('') },
+            {
+              label: '去发送',
+              variant: 'secondary',
+              disabled: !state.canSend,
+              onPress: state.send,
+            },
+            { label: '保存', onPress: state.save },
+          ]}
+        />
         <SavedResultDialog
           visible={state.resultVisible}
           question="您对文字变声效果满意吗？"
@@ -137,13 +129,6 @@ const styles = StyleSheet.create({
     color: BRAND_ON_LIGHT,
     marginTop: 20,
     marginBottom: 12,
-  },
-  bottomBar: {
-    flexDirection: 'row',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    backgroundColor: '#FFFFFF',
   },
   barButton: { flex: 1 },
   resultButtons: { flexDirection: 'row', gap: 12 },

@@ -13,7 +13,7 @@ import {
 import { useToast, type ToastHandle } from '../../../brand/useToast';
 import { createAppTheme } from '../../../core/theme';
 import { analytics } from '../../../services/analytics/appAnalytics';
-import { AppButton, AppSegmentedControl } from '../../../ui';
+import { AppSegmentedControl } from '../../../ui';
 import { mixBackgroundVoice, playBgPreview, stopBgPreview } from '../../../voice/backgroundMix';
 import { bgSounds, fxTimbres, vcSubTabs } from '../../../voice/catalogue';
 import { getDraft, saveVoice } from '../../../voice/recordings';
@@ -24,6 +24,7 @@ import {
 } from '../../../voice/voiceTransform';
 import { SavedResultDialog } from '../SavedResultDialog';
 import { useVoiceSend, type VoiceSendHandle } from '../voiceSend';
+import { VoiceActionBar } from '../VoiceActionBar';
 import { VoiceScreenHeader } from '../VoiceScreenHeader';
 import { CustomTab } from './CustomTab';
 import { EmotionTab } from './EmotionTab';
@@ -130,26 +131,14 @@ export function createToVoiceScreen({ useVoiceSend, useToast, ...engine }: ToVoi
           ) : null}
           <TabBody state={state} />
         </View>
-        <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-          <View style={styles.barButton}>
-            <AppButton
-              theme={theme}
-              label="重录"
-              variant="secondary"
-              onPress={() => router.back()}
-            />
-          </View>
-          <View style={styles.barButton}>
-            <AppButton theme={theme} label="去发送" variant="secondary" onPress={state.send} />
-          </View>
-          <View style={styles.barButton}>
-            <AppButton
-              theme={theme}
-              label={state.transforming ? '转换中…' : '保存'}
-              onPress={state.save}
-            />
-          </View>
-        </View>
+        <VoiceActionBar
+          theme={theme}
+          actions={[
+            { label: '重录', variant: 'secondary', onPress: () => router.back() },
+            { label: '去发送', variant: 'secondary', onPress: state.send },
+            { label: state.transforming ? '转换中…' : '保存', onPress: state.save },
+          ]}
+        />
         <SavedResultDialog visible={state.resultVisible} question="您对语音变声后的音频满意吗？">
           <ToVoiceResultActions
             theme={theme}
@@ -172,14 +161,6 @@ const styles = StyleSheet.create({
   banner: { paddingVertical: 6, alignItems: 'center', backgroundColor: BRAND_MUTED_BG },
   bannerText: { color: BRAND_ON_LIGHT, fontSize: 13 },
   empty: { marginTop: 48, textAlign: 'center', color: '#6B6B6B' },
-  bottomBar: {
-    flexDirection: 'row',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    backgroundColor: '#FFFFFF',
-  },
-  barButton: { flex: 1 },
 });
 
 export const ToVoiceScreen = createToVoiceScreen({
