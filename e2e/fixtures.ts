@@ -1,11 +1,8 @@
-import { join } from 'node:path';
-
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 
-// The shared test recordings sit beside the checkout (../shared/fixtures/audio).
-export const AUDIO_FIXTURES_DIR = join(__dirname, '..', '..', 'shared', 'fixtures', 'audio');
+export { AUDIO_FIXTURES_DIR, readAudioFixture } from '../fixtures/audioFixtures';
 
 export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8391';
 

@@ -1,20 +1,12 @@
-import { join } from 'node:path';
-
 import { defineConfig } from '@playwright/test';
+
+import { audioFixturePath } from '../fixtures/audioFixtures';
 
 const asRoot = process.getuid?.() === 0;
 
-// The microphone of every browser plays this shared test recording (beside the checkout); a test
-// grants it per context, so a context without the grant is refused.
-const FAKE_MICROPHONE = join(
-  __dirname,
-  '..',
-  '..',
-  'shared',
-  'fixtures',
-  'audio',
-  'speech-zh-16k.wav',
-);
+// The microphone of every browser plays this test recording; a test grants it per context, so a
+// context without the grant is refused.
+const FAKE_MICROPHONE = audioFixturePath('speech-zh-16k.wav');
 
 export default defineConfig({
   testDir: '.',

@@ -1,6 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { pcm16Wav } from '../backend/src/testing/wav';
@@ -11,6 +8,7 @@ import {
   declineNotificationsWhenAsked,
   expect,
   expectNoAxeViolations,
+  readAudioFixture,
   test,
 } from './fixtures';
 
@@ -21,14 +19,6 @@ type HookSlot = {
     recordings?: { fileSystem: FileSystem };
   };
 };
-
-function audioFixture(name: string): Buffer {
-  for (let dir = process.cwd(); ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'shared', 'fixtures', 'audio', name);
-    if (existsSync(candidate)) return readFileSync(candidate);
-    if (path.dirname(dir) === dir) throw new Error(`no audio fixture ${name}`);
-  }
-}
 
 async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -122,7 +112,7 @@ test('after consent: synthesis into the speech cache, recognition, and the speec
       };
     }, base64);
 
-  const heard = await recognise(audioFixture('speech-zh-16k.wav').toString('base64'));
+  const heard = await recognise(readAudioFixture('speech-zh-16k.wav').toString('base64'));
   expect(heard.result).toEqual({ ok: true, text: '今天天气很好，我们一起去公园散步吧。' });
   const asr = await backend<{ asr: Record<string, unknown> }>('/__test/speech/last');
   expect(asr.asr).toEqual({ format: 'wav', sampleRate: 16_000, channels: 1, durationMs: 11_118 });

@@ -5,7 +5,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ROOT, exportWeb, findChromium, run, startBackend } from './lib/processes.mjs';
+import {
+  ROOT,
+  exportWeb,
+  findChromium,
+  localBackendSettings,
+  run,
+  startBackend,
+} from './lib/processes.mjs';
 import { serveStatic } from './lib/staticServer.mjs';
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8391);
@@ -21,12 +28,9 @@ if (!chromium) {
 }
 
 const built = await exportWeb(outDir, {
-  APP_BACKEND_URL: backendUrl,
-  APP_LEGAL_BASE_URL: `https://127.0.0.1:${legalPort}/legal/kestavorin`,
+  ...localBackendSettings(backendPort, legalPort),
   // Turns on the test-only hooks of the web stand-ins; never set for a user's build.
   EXPO_PUBLIC_E2E: '1',
-  APP_VOICE_PACK_CATALOGUE_URL: `https://127.0.0.1:${legalPort}/api/v2/index/voiceList`,
-  APP_VOICE_PACK_CDN_URL: `https://127.0.0.1:${legalPort}/files`,
   APP_VOICE_DIAG_ENABLED: 'true',
 });
 if (built !== 0) process.exit(built);

@@ -6,11 +6,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { audioFixturePath } from '../fixtures/audioFixtures';
 import { renderEffect, type EffectType } from '../modules/varnex-vadiz-ivazodo/src/dsp/effects';
 import { readWav, toMono, writeWav16 } from '../modules/varnex-vadiz-ivazodo/src/dsp/wav';
 
 const RUNS = 3;
-const FIXTURE = join(__dirname, '..', '..', 'shared', 'fixtures', 'audio', 'speech-zh-16k-65s.wav');
+const FIXTURE = audioFixturePath('speech-zh-16k-65s.wav');
 
 const EFFECTS: { type: EffectType; label: string; sox: string[] }[] = [
   { type: 0, label: '无', sox: [] },

@@ -1,5 +1,5 @@
-// Every check of the project in one run: typecheck, lint, Jest, the backend's tests and the
-// browser flows. Installs Chromium through apt-get when it is missing.
+// Every check of the project in one run: typecheck, lint, Jest, the backend's tests, the Android
+// bundle and config, and the browser flows. Installs Chromium through apt-get when it is missing.
 import { ROOT, findChromium, run } from './lib/processes.mjs';
 
 async function ensureChromium() {
@@ -22,6 +22,7 @@ const steps = [
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
   ['backend', () => run('npm', ['test'], { cwd: `${ROOT}/backend` })],
+  ['android', () => run('node', ['scripts/android-check.mjs'])],
   ['chromium', ensureChromium],
   ['e2e', () => run('node', ['scripts/e2e.mjs'])],
 ];

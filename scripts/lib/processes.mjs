@@ -12,6 +12,20 @@ export function run(command, args, options = {}) {
   });
 }
 
+/**
+ * The build-time settings that point the app at a backend stand-in on loopback: its http port and
+ * its https port (legal pages, the voice-pack catalogue and the packs' files).
+ */
+export function localBackendSettings(port, httpsPort) {
+  const https = `https://127.0.0.1:${httpsPort}`;
+  return {
+    APP_BACKEND_URL: `http://127.0.0.1:${port}`,
+    APP_LEGAL_BASE_URL: `${https}/legal/kestavorin`,
+    APP_VOICE_PACK_CATALOGUE_URL: `${https}/api/v2/index/voiceList`,
+    APP_VOICE_PACK_CDN_URL: `${https}/files`,
+  };
+}
+
 /** Starts the backend stand-in and waits until its health route answers. */
 export async function startBackend({ port, legalPort, dbPath, testHooks = false, quiet = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

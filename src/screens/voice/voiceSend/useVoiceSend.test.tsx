@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { createMemoryKeyValueStore } from '../../../core/keyValueStore';
 import { deferred } from '../../../services/testing/deferred';
@@ -6,6 +7,10 @@ import { createPrefsStore, SHARE_COURSE_MUTED_KEY } from '../../../brand/prefere
 import type { SendResult, ShareResult } from '../../../voice/sendAndShare';
 import type { FloatSend, FloatSendPermissions } from '../../../voice/floatSend';
 import { createUseVoiceSend, type AlertButton, type VoiceSendHandle } from './useVoiceSend';
+
+// react-native loads Modal, with its development container, on first use: seconds with a cold
+// transform cache on a busy machine. Loaded here with the file, not inside the first test's time.
+void Modal;
 
 const FILE = 'file:///document/recordings/saved_voice-1_1.mp3';
 const REMOTE = 'https://cdn.example.test/packs/line-1.mp3';

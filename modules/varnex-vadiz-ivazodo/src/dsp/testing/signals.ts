@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readAudioFixture } from '../../../../../fixtures/audioFixtures';
 
 // Test signals and the measurements the effect tests make on what comes out.
 
-/** The shared test recordings, beside the checkout (Jest runs from its root). */
 export function fixtureAudio(name: string): Uint8Array {
-  const dir = join(process.cwd(), '..', 'shared', 'fixtures', 'audio');
-  return new Uint8Array(readFileSync(join(dir, name)));
+  return new Uint8Array(readAudioFixture(name));
 }
 
 export function sine(
