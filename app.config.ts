@@ -29,7 +29,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   android: { package: 'com.vadizivazodo.kestavorin' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  // The page's language, for screen readers and the browser's fonts.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    lang: 'zh-CN',
+    favicon: './assets/images/favicon.png',
+  },
   // On web each route's code loads when the route is first visited.
   plugins: [
     ['expo-router', { root: './src/routes', asyncRoutes: { web: true, default: false } }],

@@ -8,6 +8,7 @@ import type { VoiceShareDriver } from '../modules/varnex-voice-share/src/VarnexV
 import type { FileSystem } from '../src/platform/fileSystemTypes';
 import {
   AUDIO_FIXTURES_DIR,
+  HOME_TABS,
   agreeToPrivacyPolicy,
   backend,
   declineNotificationsWhenAsked,
@@ -95,9 +96,16 @@ test('a picked audio file is listed, previewed and handed to the voice changer; 
   // Home, the audio guide, and its way in: that press lets the file dialog open.
   await page.getByRole('button', { name: '音频变声', exact: true }).click();
   await expect(page).toHaveURL(/\/guide-audio$/);
-  const chooser = page.waitForEvent('filechooser');
+  const firstChooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '开始音频变声' }).click();
   await expect(page).toHaveURL(/\/file-voice$/);
+  // The dialog cancelled: nothing is listed, and the screen offers to open it again.
+  await (await firstChooser).setFiles([]);
+  await expect(page.getByText('需要音频读取权限才能选文件')).toBeVisible();
+  await expect(page.getByText('未发现设备音频')).toBeVisible();
+  await expectNoAxeViolations(page, 'file voice, nothing picked');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择音频文件' }).click();
   await (await chooser).setFiles([join(AUDIO_FIXTURES_DIR, 'tone-44k-stereo-5s.wav'), bigFile]);
 
   const tone = page.getByRole('radio', { name: /tone-44k-stereo-5s\.wav/ });
@@ -113,6 +121,7 @@ test('a picked audio file is listed, previewed and handed to the voice changer; 
 
   await tone.click();
   await expect(tone).toBeChecked();
+  await expectNoAxeViolations(page, 'file voice with a selection');
   const before = await plays(page);
   await page.getByRole('button', { name: '试听' }).click();
   await expect.poll(() => plays(page)).toBe(before + 1);
@@ -197,12 +206,13 @@ test('a voice pack plays, favourites, shares and sends its lines, with its tutor
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByLabel('教程视频')).toBeVisible();
     await expect(page.getByText('4个内容').first()).toBeVisible();
+    await expectNoAxeViolations(page, `voice pack tutorial ${tab}`);
   }
-  await expectNoAxeViolations(page, 'voice pack tutorial');
 
   await openRoute(page, '/my-voice');
   await page.getByRole('tab', { name: '我的收藏' }).click();
   await expect(page.getByRole('button', { name: '打开甜美少女' })).toBeVisible();
+  await expectNoAxeViolations(page, 'my voice favourites');
 });
 
 test('a failed catalogue offers a reload that recovers; an unknown pack is missing', async ({
@@ -225,6 +235,13 @@ test('a failed catalogue offers a reload that recovers; an unknown pack is missi
   await expect(page.getByText('语音包不存在')).toBeVisible();
   await expect(page.getByRole('button', { name: '重新加载' })).toHaveCount(0);
   await expectNoAxeViolations(page, 'voice pack missing');
+
+  // Reloaded, the page has nothing behind it: back leaves for the home tab.
+  await page.reload();
+  await expect(page.getByText('语音包不存在')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId(HOME_TABS)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('the voice diagnosis runs to its last case and leaves the consent record as it was', async ({

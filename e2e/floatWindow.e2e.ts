@@ -213,6 +213,9 @@ test('the window changes, speaks, saves and sends through the app, each request 
   }
   await record(page, window);
   await expectNoAxeViolations(page, 'floating window voice panel');
+  // The panel's title keeps to one line beside the bar's buttons.
+  const title = await window.getByRole('heading', { name: '变声' }).boundingBox();
+  expect(title?.height).toBeLessThan(24);
   await effects.getByRole('button', { name: '颤音', exact: true }).click();
   await expect
     .poll(async () => (await driver(page)).results.voice?.durationMillis ?? null)
@@ -287,6 +290,8 @@ test('the window changes, speaks, saves and sends through the app, each request 
   await expect
     .poll(async () => (await driver(page)).pendingSend?.state, { timeout: 15_000 })
     .toBe('done');
+  // Once played, the bubble says so alone; the waiting text does not linger beside it.
+  await expect(bubble).toHaveText(/^已发送 取消发送$/);
   await window.getByRole('button', { name: '发送' }).click();
   await expect.poll(async () => (await driver(page)).pendingSend?.state).toBe('waiting');
   await bubble.getByRole('button', { name: '取消发送' }).click();

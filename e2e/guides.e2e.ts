@@ -62,10 +62,14 @@ test('the voice course opens on the tab it is given, with its video playing', as
   );
   const video = page.getByLabel('教程视频');
   await expect(video).toHaveAttribute('src', /package_float/);
+  await expectNoAxeViolations(page, 'voice course 发到游戏');
+  await page.getByRole('tab', { name: '发到微信' }).click();
+  await expect(video).toHaveAttribute('src', /package_wechat/);
+  await expectNoAxeViolations(page, 'voice course 发到微信');
   await page.getByRole('tab', { name: '发到QQ' }).click();
   await expect(video).toHaveAttribute('src', /package_qq/);
   await expectVideoPlaying(video);
-  await expectNoAxeViolations(page, 'voice course');
+  await expectNoAxeViolations(page, 'voice course 发到QQ');
 });
 
 test('a text timbre ticked on the float list is still ticked after a reload', async ({ page }) => {
@@ -73,13 +77,14 @@ test('a text timbre ticked on the float list is still ticked after a reload', as
   await expectNoAxeViolations(page, 'float setting');
   await page.getByRole('button', { name: '悬浮窗变声类型展示' }).click();
   await expect(page).toHaveURL(/\/float-list$/);
+  await expectNoAxeViolations(page, 'float list 语音变声');
   await page.getByRole('tab', { name: '文字变声' }).click();
   // The one text timbre of the catalogue.
   const first = page.getByRole('checkbox', { name: '腹黑公子' });
   await expect(first).toHaveAttribute('aria-checked', 'false');
   await first.click();
   await expect(first).toHaveAttribute('aria-checked', 'true');
-  await expectNoAxeViolations(page, 'float list');
+  await expectNoAxeViolations(page, 'float list 文字变声');
 
   await page.reload();
   await page.getByRole('tab', { name: '文字变声' }).click();

@@ -66,6 +66,7 @@ test('home: disclaimer, the four entries, and voice packs after a failed first c
   const firstCards = await cards.allTextContents();
   await page.getByRole('tab', { name: '游戏专用' }).click();
   await expect.poll(() => cards.allTextContents()).not.toEqual(firstCards);
+  await expectNoAxeViolations(page, 'home tab, games category');
   await cards.first().click();
   await expect(page).toHaveURL(/\/voice-pack\/pack-\d+$/);
   await backHome(page);

@@ -113,6 +113,14 @@ test('settings: the account card, the footer, the web screen and its redirects, 
   await expect(page.getByText(`用户 ID：${PHONE}`)).toBeVisible();
   await expect(page.getByText(/^版本 1\.0\.0 \(Build .+\)$/)).toBeVisible();
   await expectNoAxeViolations(page, 'settings tab');
+  // The header's picture, drawn for a narrower screen, still covers the header's whole width.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const picture = page.getByTestId('settings-header');
+  const widths = await picture.evaluate((element) => ({
+    header: element.parentElement?.getBoundingClientRect().width,
+    picture: element.getBoundingClientRect().width,
+  }));
+  expect(widths).toEqual({ header: 390, picture: 390 });
 
   for (const [label, heading] of [
     ['使用帮助', '岚舟变声器使用帮助'],
@@ -163,6 +171,12 @@ test('feedback: checks, images, a reply lost after storing, and the unchanged re
   await page.getByRole('button', { name: '意见反馈', exact: true }).click();
   await expect(page).toHaveURL(/\/feedback$/);
   await expectNoAxeViolations(page, 'feedback');
+  // An empty field shows its hint lighter than typed text (5.1:1 on the white card).
+  const colours = await page.getByLabel('意见内容', { exact: true }).evaluate((field) => ({
+    typed: getComputedStyle(field).color,
+    hint: getComputedStyle(field, '::placeholder').color,
+  }));
+  expect(colours).toEqual({ typed: 'rgb(28, 27, 31)', hint: 'rgb(110, 110, 115)' });
   const submit = page.getByRole('button', { name: '提交', exact: true });
 
   await submit.click();

@@ -269,6 +269,15 @@ test('a recording previewed, saved and sent, with and without a background sound
   // 5. Leaving while a slow cloud transform runs: nothing saved or sent, no toast.
   await page.goto('/record');
   await recordAndChange(page);
+  // The tabs not seen yet are scanned too: the favourites and the custom voices.
+  await tab(page, '我的收藏').click();
+  await expectNoAxeViolations(page, 'to-voice favourites');
+  await tab(page, '自定义').click();
+  await button(page, '+ 添加自定义音色').click();
+  await expect(radio(page, '自定义音色1')).toBeChecked();
+  await expectNoAxeViolations(page, 'to-voice custom voices');
+  await tab(page, '通用').click();
+  await tab(page, '高级变声器').click();
   await radio(page, '甜美学妹').click();
   await expect
     .poll(() => nativePlaying(page), { timeout: 20_000 })

@@ -11,6 +11,7 @@ type ExpoMediaLibraryApi = Pick<
 
 export function createAndroidMediaLibrary(library: ExpoMediaLibraryApi): MediaLibrary {
   return {
+    picksFilesByHand: false,
     async requestAudioPermission() {
       // Android 13 and later ask for audio alone; older systems for the shared storage.
       const answer = await library.requestPermissionsAsync(false, ['audio']);

@@ -177,6 +177,7 @@ export function createWebMediaLibrary({
   }
 
   return {
+    picksFilesByHand: true,
     async requestAudioPermission() {
       const picked = await pickFiles();
       const entries = await serial(() => importFiles(picked));

@@ -9,6 +9,11 @@ export interface AudioAsset {
 }
 
 export interface MediaLibrary {
+  /**
+   * True where the library holds only what the user picked by hand (the browser's file dialog), so
+   * asking again is how more files come in; false where the system keeps the files.
+   */
+  readonly picksFilesByHand: boolean;
   /** Asks for reading the phone's audio files (the system asks the user when it must); true when granted. */
   requestAudioPermission(): Promise<boolean>;
   /** The `count` most recently modified audio files, newest first. */

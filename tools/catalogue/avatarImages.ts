@@ -1,59 +1,46 @@
-// Small two-colour avatars: a colour and the id's last digit, encoded here rather than with an
-// image tool so that every machine writes the same bytes. PNGs use stored (uncompressed) deflate
-// blocks for the same reason: compressors differ between zlib builds.
+// Small two-colour avatars: the first characters of the timbre's name in white on its
+// category's colour, encoded here rather than with an image tool so that every machine writes the
+// same bytes. PNGs use stored (uncompressed) deflate blocks for the same reason: compressors
+// differ between zlib builds. The characters come from the masks of avatarGlyphs.ts.
+import { labelMask, type GlyphTable } from './avatarGlyphs';
 
 const SIZE = 96;
-const SCALE = 8;
 const FOREGROUND: Rgb = [255, 255, 255];
 
 type Rgb = [number, number, number];
 
-// 5 x 7 digits, one row a number, the high bit on the left.
-const DIGITS: readonly number[][] = [
-  [0x0e, 0x11, 0x13, 0x15, 0x19, 0x11, 0x0e],
-  [0x04, 0x0c, 0x04, 0x04, 0x04, 0x04, 0x0e],
-  [0x0e, 0x11, 0x01, 0x02, 0x04, 0x08, 0x1f],
-  [0x1f, 0x02, 0x04, 0x02, 0x01, 0x11, 0x0e],
-  [0x02, 0x06, 0x0a, 0x12, 0x1f, 0x02, 0x02],
-  [0x1f, 0x10, 0x1e, 0x01, 0x01, 0x11, 0x0e],
-  [0x06, 0x08, 0x10, 0x1e, 0x11, 0x11, 0x0e],
-  [0x1f, 0x01, 0x02, 0x04, 0x08, 0x08, 0x08],
-  [0x0e, 0x11, 0x11, 0x0e, 0x11, 0x11, 0x0e],
-  [0x0e, 0x11, 0x11, 0x0f, 0x01, 0x02, 0x0c],
-];
+/** How many characters of the name an avatar shows. */
+export const AVATAR_LABEL_LENGTH = 2;
 
-/** The hue walks the colour circle by the golden angle, so neighbouring ids look different. */
-export function avatarColour(id: number): Rgb {
-  const hue = (id * 137.508) % 360;
-  const saturation = 0.55;
-  const lightness = 0.45;
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const x = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const m = lightness - chroma / 2;
-  const sector = Math.floor(hue / 60);
-  const [r, g, b] = [
-    [chroma, x, 0],
-    [x, chroma, 0],
-    [0, chroma, x],
-    [0, x, chroma],
-    [x, 0, chroma],
-    [chroma, 0, x],
-  ][sector];
-  return [r, g, b].map((channel) => Math.round((channel + m) * 255)) as Rgb;
+/** The category of the voices of the voice list that no advanced class holds. */
+export const FX_CATEGORY = '音效';
+/** The ids that no voice uses yet. */
+export const SPARE_CATEGORY = '备用';
+
+// One colour a category, each at 4.5:1 or more under white text.
+const CATEGORY_COLOURS: Readonly<Record<string, string>> = {
+  [FX_CATEGORY]: '5B35B5',
+  日常使用: '6F42E8',
+  常规场景: '1565C0',
+  情感场景: 'C2185B',
+  通用场景: '00796B',
+  仿音场景: '6D4C41',
+  趣味口音: 'B8410B',
+  角色扮演: '7B1FA2',
+  配音场景: '2E7D32',
+  阅读场景: '455A64',
+  客服场景: '00838F',
+  [SPARE_CATEGORY]: '616161',
+};
+
+export function avatarColour(category: string): Rgb {
+  const hex = CATEGORY_COLOURS[category];
+  if (hex === undefined) throw new Error(`AVATAR_CATEGORY_UNKNOWN: ${category}`);
+  return [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16)) as Rgb;
 }
 
-/** Whether pixel (x, y) belongs to the digit. */
-function glyphMask(digit: number): (x: number, y: number) => boolean {
-  const rows = DIGITS[digit];
-  const left = (SIZE - 5 * SCALE) / 2;
-  const top = (SIZE - 7 * SCALE) / 2;
-  return (x, y) => {
-    const column = Math.floor((x - left) / SCALE);
-    const row = Math.floor((y - top) / SCALE);
-    if (column < 0 || column > 4 || row < 0 || row > 6) return false;
-    return ((rows[row] >> (4 - column)) & 1) === 1;
-  };
-}
+export const avatarLabel = (name: string) =>
+  Array.from(name).slice(0, AVATAR_LABEL_LENGTH).join('');
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -186,7 +173,14 @@ function encodeWebp(background: Rgb, inGlyph: (x: number, y: number) => boolean)
   return Buffer.concat([riff, chunk, data]);
 }
 
-export function renderAvatar(id: number, format: 'png' | 'webp'): Buffer {
-  const mask = glyphMask(id % 10);
-  return format === 'png' ? encodePng(avatarColour(id), mask) : encodeWebp(avatarColour(id), mask);
+export interface AvatarSpec {
+  /** The timbre's name; its first characters are drawn. */
+  name: string;
+  category: string;
+}
+
+export function renderAvatar(spec: AvatarSpec, format: 'png' | 'webp', glyphs: GlyphTable): Buffer {
+  const mask = labelMask(avatarLabel(spec.name), glyphs, SIZE);
+  const background = avatarColour(spec.category);
+  return format === 'png' ? encodePng(background, mask) : encodeWebp(background, mask);
 }

@@ -5,7 +5,8 @@ import type {
   EmotionVoiceSnapshot,
   VoiceListSnapshot,
 } from '../../src/voice/catalogue/snapshotTypes';
-import { renderAvatar } from './avatarImages';
+import { loadAvatarGlyphs, type GlyphTable } from './avatarGlyphs';
+import { FX_CATEGORY, SPARE_CATEGORY, renderAvatar, type AvatarSpec } from './avatarImages';
 import {
   CLONED_ROWS,
   EMOTION_ROWS,
@@ -195,14 +196,39 @@ function avatarTable(): string {
   ].join('\n');
 }
 
+// The images kept for ids that no voice uses yet.
+export const SPARE_AVATAR: AvatarSpec = { name: '音色', category: SPARE_CATEGORY };
+
+/** Each avatar's name and category: its advanced class, else the fx voices of the voice list. */
+export function avatarSpecs(documents: CatalogueDocuments): Map<number, AvatarSpec> {
+  const specs = new Map<number, AvatarSpec>();
+  for (const voiceClass of documents.advance.data.advance_voice_list) {
+    for (const row of voiceClass.voice_list) {
+      if (!specs.has(row.id))
+        specs.set(row.id, { name: row.title, category: voiceClass.class_name });
+    }
+  }
+  for (const row of documents.voiceList.data.list) {
+    if (!specs.has(row.id)) specs.set(row.id, { name: row.title, category: FX_CATEGORY });
+  }
+  return specs;
+}
+
 /** Every generated file, by its path under src/voice/data/. */
-export function buildCatalogueFiles(documents = buildCatalogueDocuments()): Map<string, Buffer> {
+export function buildCatalogueFiles(
+  documents = buildCatalogueDocuments(),
+  glyphs: GlyphTable = loadAvatarGlyphs(),
+): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
   for (const [name, file] of Object.entries(DOCUMENT_FILES)) {
     files.set(file, Buffer.from(documentText(documents[name as keyof CatalogueDocuments])));
   }
+  const specs = avatarSpecs(documents);
   for (const id of AVATAR_IDS) {
-    files.set(`${AVATAR_DIR}/${avatarFileName(id)}`, renderAvatar(id, avatarFormat(id)));
+    files.set(
+      `${AVATAR_DIR}/${avatarFileName(id)}`,
+      renderAvatar(specs.get(id) ?? SPARE_AVATAR, avatarFormat(id), glyphs),
+    );
   }
   files.set(AVATAR_TABLE_FILE, Buffer.from(avatarTable()));
   return files;

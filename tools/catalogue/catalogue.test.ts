@@ -173,3 +173,32 @@ test('the generator writes nothing when a rule fails', () => {
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+// The committed PNG avatars: a two-colour palette and uncompressed rows, as avatarImages.ts writes.
+function avatarPng(id: number) {
+  const png = readFileSync(join(DATA_DIR, AVATAR_DIR, `timbre-${id}.png`));
+  const chunk = (type: string) => {
+    const at = png.indexOf(type, 8, 'latin1');
+    return png.subarray(at + 4, at + 4 + png.readUInt32BE(at - 4));
+  };
+  const hex = (bytes: Buffer) => `#${bytes.toString('hex').toUpperCase()}`;
+  const palette = chunk('PLTE');
+  // zlib header, then one stored block's five bytes, then the rows.
+  const rows = chunk('IDAT').subarray(7, -4);
+  return { background: hex(palette.subarray(0, 3)), ink: hex(palette.subarray(3, 6)), rows };
+}
+
+test('an avatar writes the first two characters of its name in white on its category colour', () => {
+  // 温柔妈妈 (daily use), then 温柔女声 in three scene classes, 甜美学妹 beside 温柔妈妈.
+  const [mother, regular, emotional, general, sweet] = [574, 1264, 1285, 1301, 532].map(avatarPng);
+  expect(new Set([mother, regular, emotional, general].map((a) => a.ink))).toEqual(
+    new Set(['#FFFFFF']),
+  );
+  // The same two characters draw the same pixels, on four different colours.
+  for (const other of [regular, emotional, general])
+    expect(other.rows.equals(mother.rows)).toBe(true);
+  expect(new Set([mother, regular, emotional, general].map((a) => a.background)).size).toBe(4);
+  // Another name in the same category: the same colour, other characters.
+  expect(sweet.background).toBe(mother.background);
+  expect(sweet.rows.equals(mother.rows)).toBe(false);
+});

@@ -1,10 +1,13 @@
 #!/usr/bin/env node
-// Writes the placeholder media that src/brand/assets.ts and src/brand/homeImageMaps.ts name, and
-// the app icons. Needs ffmpeg (with libx264, libmp3lame, the aac encoder and the geq filter) and
-// cwebp on PATH, and the dev dependencies @resvg/resvg-js and @material-symbols/svg-400.
+// Writes the media that src/brand/assets.ts and src/brand/homeImageMaps.ts name, the app icons
+// and the voice-pack covers of the backend stand-in's catalogue. Needs ffmpeg (with libx264,
+// libmp3lame, the aac encoder and the geq filter), ffprobe and cwebp on PATH, the dev dependencies
+// @resvg/resvg-js and @material-symbols/svg-400, and the CJK font that cjkFont.mjs fetches.
 // Usage: node tools/media/generate-assets.mjs
 // Every run rewrites the same files; keep them committed so the app bundles without this script.
+// It ends by checking that every asset kept its name, format and size (asset-shapes.mjs).
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -12,8 +15,18 @@ import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { checkAssetShapes } from './asset-shapes.mjs';
+import { cjkFontPath } from './cjkFont.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ASSETS = join(ROOT, 'assets');
+const COVERS = join(ROOT, 'backend/src/catalogue/covers');
+const INK = '2E1859';
+// The course pictures' colours: the apps' own, deep enough for white text (4.5:1 or more).
+const WECHAT_DEEP = '087D42';
+const QQ_DEEP = '0B77AD';
+const INTRO_DEEP = '9C3FD6';
+const PAGE = 'FBF8FF';
 
 const PURPLE = '7C4DFF';
 const GRADIENT_END = 'C65DFF';
@@ -55,12 +68,13 @@ function run(command, args) {
 function requireTools() {
   for (const [command, probe] of [
     ['ffmpeg', '-version'],
+    ['ffprobe', '-version'],
     ['cwebp', '-version'],
   ]) {
     try {
       execFileSync(command, [probe], { stdio: 'ignore' });
     } catch {
-      console.error(`generate-assets needs ${command} on PATH (ffmpeg and cwebp).`);
+      console.error(`generate-assets needs ${command} on PATH (ffmpeg, ffprobe and cwebp).`);
       process.exit(1);
     }
   }
@@ -108,6 +122,10 @@ function renderSymbol(file, { size, symbol, color, gradient }) {
 }
 
 function renderPng(file, spec) {
+  if (spec.scene) {
+    writeFileSync(file, renderScene(spec.scene, spec.width));
+    return;
+  }
   if (spec.symbol) {
     renderSymbol(file, spec);
     return;
@@ -116,6 +134,148 @@ function renderPng(file, spec) {
   const source = `color=c=0x${color}:s=${width}x${height},format=rgba`;
   const mask = `geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='${SHAPES[shape]}'`;
   ffmpeg(['-f', 'lavfi', '-i', `${source},${mask}`, '-frames:v', '1', ...BITEXACT, file]);
+}
+
+// Scenes with Chinese text: SVG drawn by resvg with the CJK font alone, so no system font
+// decides how a picture looks.
+let cjkFont;
+
+function renderScene(svg, width) {
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { fontFiles: [cjkFont], loadSystemFonts: false, defaultFontFamily: 'Noto Sans Hans' },
+  })
+    .render()
+    .asPng();
+}
+
+const escapeXml = (text) => text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function text(x, y, size, color, content, { weight = 'bold', anchor = 'middle' } = {}) {
+  return `<text x="${x}" y="${y}" font-family="Noto Sans Hans" font-weight="${weight}" font-size="${size}" fill="#${color}" text-anchor="${anchor}">${escapeXml(content)}</text>`;
+}
+
+/** A Material Symbol drawn `size` wide with its top left at (x, y). */
+function symbolAt(name, x, y, size, color) {
+  const paths = symbolPaths(name)
+    .map((d) => `<path d="${d}"/>`)
+    .join('');
+  return `<g transform="translate(${x} ${y + size}) scale(${size / 960})" fill="#${color}">${paths}</g>`;
+}
+
+const svgOf = (width, height, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+
+// The three ways a voice leaves the app, as the share-course dialog and the course videos teach
+// them; the feature intro is the road through the app itself. A step: its symbol, its caption on
+// the card, its shorter caption in the video.
+const chatCourse = (app, color) => ({
+  title: `发到${app}`,
+  color,
+  steps: [
+    ['send', `点「发送至${app}」`, `点发送至${app}`],
+    ['group', `选择${app}好友`, '选择好友'],
+    ['graphic_eq', '点发送，好友收听', '点发送'],
+  ],
+});
+
+const COURSES = {
+  wechat: chatCourse('微信', WECHAT_DEEP),
+  qq: chatCourse('QQ', QQ_DEEP),
+  float: {
+    title: '发到游戏',
+    color: PURPLE,
+    steps: [
+      ['picture_in_picture', '点「悬浮窗发送」', '点悬浮窗发送'],
+      ['sports_esports', '打开游戏或聊天', '打开游戏'],
+      ['mic', '按住语音键即播放', '按住语音键'],
+    ],
+  },
+  intro: {
+    title: '变声三步',
+    color: INTRO_DEEP,
+    steps: [
+      ['mic', '录一段声音', '录一段声音'],
+      ['tune', '选一个音色', '选一个音色'],
+      ['send', '发给好友', '发给好友'],
+    ],
+  },
+};
+
+/** The share-course dialog's picture: the course's title over its three numbered steps. */
+function courseCard({ title, color, steps }) {
+  const [width, height] = [240, 320];
+  const rows = steps
+    .map(([icon, caption], i) => {
+      const y = 88 + i * 76;
+      return [
+        `<rect x="12" y="${y}" width="216" height="64" rx="14" fill="#FFFFFF" stroke="#${'DED4FF'}"/>`,
+        `<circle cx="34" cy="${y + 32}" r="13" fill="#${color}"/>`,
+        text(34, y + 38, 16, WHITE, String(i + 1)),
+        symbolAt(icon, 54, y + 16, 32, color),
+        text(94, y + 38, 15, INK, caption, { anchor: 'start' }),
+      ].join('');
+    })
+    .join('');
+  return svgOf(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="#${PAGE}"/><rect width="${width}" height="68" fill="#${color}"/>${text(120, 44, 24, WHITE, title)}${rows}`,
+  );
+}
+
+/** One frame of a course video: the step at time t of a video of one second a step. */
+function courseFrame({ title, color, steps }, t) {
+  const [width, height] = [90, 160];
+  const step = Math.min(steps.length - 1, Math.floor(t));
+  const within = t - step;
+  const [icon, , caption] = steps[step];
+  // A ring pulses around the picture, as a finger's tap would.
+  const ring = 24 + 6 * Math.sin(Math.PI * within);
+  const bars = steps
+    .map((_, i) => {
+      const fill = i < step ? 1 : i === step ? within : 0;
+      const x = 9 + i * 25;
+      return `<rect x="${x}" y="148" width="22" height="4" rx="2" fill="#${'DED4FF'}"/><rect x="${x}" y="148" width="${(22 * fill).toFixed(2)}" height="4" rx="2" fill="#${color}"/>`;
+    })
+    .join('');
+  return svgOf(
+    width,
+    height,
+    [
+      `<rect width="${width}" height="${height}" fill="#${PAGE}"/>`,
+      `<rect width="${width}" height="30" fill="#${color}"/>`,
+      text(45, 21, 14, WHITE, title),
+      `<circle cx="45" cy="80" r="${ring.toFixed(2)}" fill="none" stroke="#${color}" stroke-width="2" opacity="0.5"/>`,
+      `<circle cx="45" cy="80" r="22" fill="#FFFFFF"/>`,
+      symbolAt(icon, 29, 64, 32, color),
+      `<circle cx="14" cy="44" r="8" fill="#${color}"/>`,
+      text(14, 48, 11, WHITE, String(step + 1)),
+      text(45, 128, 12, INK, caption),
+      bars,
+    ].join(''),
+  );
+}
+
+/** A voice pack's cover: its title on two lines, in a colour of its own. */
+function packCover(title) {
+  const chars = Array.from(title);
+  const lines = [chars.slice(0, 2).join(''), chars.slice(2).join('')].filter(Boolean);
+  // A hue from the title; dark enough that white text reads on every one.
+  const hue = createHash('sha256').update(title).digest().readUInt16BE(0) % 360;
+  const rows = lines
+    .map((line, i) => text(32, lines.length === 1 ? 41 : 29 + i * 24, 22, WHITE, line))
+    .join('');
+  return svgOf(64, 64, `<rect width="64" height="64" fill="hsl(${hue}, 55%, 36%)"/>${rows}`);
+}
+
+function writeCovers() {
+  const seed = JSON.parse(readFileSync(join(ROOT, 'backend/src/catalogue/seed.json'), 'utf8'));
+  for (const [id, pack] of Object.entries(seed.packs)) {
+    commit(join(COVERS, `${id}.png`), (temp) =>
+      writeFileSync(temp, renderScene(packCover(pack.title), 64)),
+    );
+  }
 }
 
 let scratch;
@@ -216,9 +376,9 @@ function writeImages() {
     voiceShare: icon(PURPLE, 'right', 48),
   });
   imageTable('images/share_course', {
-    wechat: panel(WECHAT, 240, 320),
-    qq: panel(QQ, 240, 320),
-    float: panel(PURPLE, 240, 320),
+    wechat: { width: 240, scene: courseCard(COURSES.wechat) },
+    qq: { width: 240, scene: courseCard(COURSES.qq) },
+    float: { width: 240, scene: courseCard(COURSES.float) },
   });
   imageTable('images/common', {
     back: icon(PURPLE, 'left', 48),
@@ -336,32 +496,36 @@ function writeGif() {
   );
 }
 
-// Portrait tutorial clips: a box sliding over the brand card colour, with a quiet tone.
+// Portrait tutorial clips, one second a step, with a quiet tone.
 const VIDEOS = [
-  ['package_wechat', WECHAT, 392],
-  ['package_qq', QQ, 440],
-  ['package_float', PURPLE, 494],
-  ['recommend_vip', GRADIENT_END, 523],
+  ['package_wechat', COURSES.wechat, 392],
+  ['package_qq', COURSES.qq, 440],
+  ['package_float', COURSES.float, 494],
+  ['recommend_vip', COURSES.intro, 523],
 ];
+const VIDEO_FPS = 15;
 
 function writeVideos() {
-  for (const [name, color, frequency] of VIDEOS) {
+  for (const [name, course, frequency] of VIDEOS) {
+    const seconds = course.steps.length;
+    const frames = join(scratch, name);
+    mkdirSync(frames, { recursive: true });
+    for (let i = 0; i < seconds * VIDEO_FPS; i += 1) {
+      const png = renderScene(courseFrame(course, i / VIDEO_FPS), 90);
+      writeFileSync(join(frames, `${String(i).padStart(3, '0')}.png`), png);
+    }
     commit(join(ASSETS, `videos/${name}.mp4`), (temp) =>
       ffmpeg([
+        '-framerate',
+        String(VIDEO_FPS),
+        '-i',
+        join(frames, '%03d.png'),
         '-f',
         'lavfi',
         '-i',
-        `color=c=0x${CARD}:s=90x160:r=15:d=1.5`,
-        '-f',
-        'lavfi',
-        '-i',
-        `color=c=0x${color}:s=30x30:r=15:d=1.5`,
-        '-f',
-        'lavfi',
-        '-i',
-        `aevalsrc=exprs='0.25*sin(2*PI*${frequency}*t)':s=22050:d=1.5`,
+        `aevalsrc=exprs='0.25*sin(2*PI*${frequency}*t)':s=22050:d=${seconds}`,
         '-filter_complex',
-        "[0][1]overlay=x='(W-w)*t/1.5':y=(H-h)/2:shortest=1,format=yuv420p[v];[2]afade=t=out:st=1.3:d=0.2[a]",
+        `[0]format=yuv420p[v];[1]afade=t=out:st=${seconds - 0.2}:d=0.2[a]`,
         '-map',
         '[v]',
         '-map',
@@ -375,7 +539,9 @@ function writeVideos() {
         '-preset',
         'veryslow',
         '-crf',
-        '32',
+        '30',
+        '-threads',
+        '1',
         '-c:a',
         'aac',
         '-ac',
@@ -533,6 +699,7 @@ function writeLottie() {
 }
 
 requireTools();
+cjkFont = cjkFontPath();
 scratch = mkdtempSync(join(tmpdir(), 'generate-assets-'));
 try {
   writeImages();
@@ -540,7 +707,13 @@ try {
   writeVideos();
   writeAudio();
   writeLottie();
+  writeCovers();
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
-console.log(`placeholder media written under ${ASSETS}`);
+const changed = checkAssetShapes();
+if (changed.length > 0) {
+  console.error(`generate-assets: assets changed name, format or size:\n${changed.join('\n')}`);
+  process.exit(1);
+}
+console.log(`media written under ${ASSETS} and ${COVERS}`);

@@ -1,8 +1,5 @@
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { PNG } from 'pngjs';
 
 import { synthesize } from '../speech/synth';
 
@@ -17,23 +14,8 @@ export function readSeed(): CatalogueSeed {
   return JSON.parse(readFileSync(new URL('./seed.json', import.meta.url), 'utf8')) as CatalogueSeed;
 }
 
-/** A small cover in a colour of its own, a lighter square in the middle. */
-function coverPng(name: string): Buffer {
-  const [r, g, b] = createHash('sha256').update(name).digest();
-  const size = 64;
-  const png = new PNG({ width: size, height: size });
-  for (let y = 0; y < size; y += 1) {
-    for (let x = 0; x < size; x += 1) {
-      const inner = x >= 16 && x < 48 && y >= 16 && y < 48;
-      const i = (y * size + x) * 4;
-      png.data[i] = inner ? 255 - (r >> 2) : r;
-      png.data[i + 1] = inner ? 255 - (g >> 2) : g;
-      png.data[i + 2] = inner ? 255 - (b >> 2) : b;
-      png.data[i + 3] = 255;
-    }
-  }
-  return PNG.sync.write(png);
-}
+// The covers are drawn with their titles by tools/media/generate-assets.mjs, one a pack id.
+const coverOf = (id: string) => readFileSync(new URL(`./covers/${id}.png`, import.meta.url));
 
 function writeOnce(target: string, make: () => Buffer): void {
   if (existsSync(target)) return;
@@ -46,7 +28,7 @@ function writeOnce(target: string, make: () => Buffer): void {
 /** Makes the covers and the spoken lines that are not there yet; the seed's paths are relative. */
 export function prepareStorage(seed: CatalogueSeed, storageDir: string): void {
   for (const [id, pack] of Object.entries(seed.packs)) {
-    writeOnce(path.join(storageDir, pack.cover), () => coverPng(pack.cover));
+    writeOnce(path.join(storageDir, pack.cover), () => coverOf(id));
     for (const line of pack.lines) {
       writeOnce(
         path.join(storageDir, line.file.replace(/^\/+/, '')),

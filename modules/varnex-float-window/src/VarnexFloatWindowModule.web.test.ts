@@ -325,7 +325,7 @@ describe('voice-package playback', () => {
   });
 });
 
-test('the pending-send bubble shows its state and offers the cancel', async () => {
+test("the pending-send bubble shows the app's text while it waits, then the state alone", async () => {
   const { standIn, events } = setUp();
   await expect(standIn.setPendingSendState('playing')).resolves.toBeUndefined();
   await expect(standIn.showPendingSend('待发送 · 请到聊天 App 长按录音键')).rejects.toThrow(
@@ -333,13 +333,52 @@ test('the pending-send bubble shows its state and offers the cancel', async () =
   );
   standIn.setOverlayGranted(true);
   await standIn.showPendingSend('待发送 · 请到聊天 App 长按录音键');
-  await standIn.setPendingSendState('playing');
   const bubble = () => document.querySelector('[data-testid="float-pending-send"]');
-  expect(bubble()?.textContent).toContain('播放中');
+  const line = () => bubble()?.firstChild?.textContent?.trim();
+  expect(line()).toBe('待发送 · 请到聊天 App 长按录音键');
+  await standIn.setPendingSendState('playing');
+  expect(line()).toBe('播放中');
+  await standIn.setPendingSendState('done');
+  expect(line()).toBe('已发送');
   buttonNamed('取消发送').click();
   expect(events).toEqual([['pendingSendCancel', undefined]]);
   await standIn.dismissPendingSend();
   expect(bubble()).toBeNull();
+});
+
+describe('the window as drawn', () => {
+  const statusLine = () => document.querySelector('[aria-live="polite"]')?.textContent;
+
+  test("a panel's status line does not follow to the next panel", async () => {
+    const { standIn, driver } = setUp();
+    await shownOn(standIn);
+    await standIn.setHighVoiceData({ timbres: [{ id: 'senior-1', name: '霸总' }] });
+    await standIn.openFeature('highVoice');
+    await driver.useRecording('file:///cache/take.m4a');
+    driver.pressHighVoiceTimbre('senior-1');
+    await standIn.completeHighVoiceTransform('req-1', null, false, '合成失败');
+    expect(statusLine()).toBe('合成失败');
+    driver.backToHome();
+    expect(statusLine()).toBe('');
+    await standIn.openFeature('voice');
+    expect(statusLine()).toBe('');
+  });
+
+  test("the title keeps one line beside the bar's buttons; a disabled button looks disabled", async () => {
+    const { standIn } = setUp();
+    await shownOn(standIn);
+    await standIn.showTextVoice({ 热门: ['霸总'] }, [], [], {});
+    const title = document.querySelector('[data-testid="float-window"] h2') as HTMLElement;
+    expect(title.textContent).toBe('文字变声');
+    expect(title.style.whiteSpace).toBe('nowrap');
+    expect(buttonNamed('返回').style.width).toBe('auto');
+    const speak = buttonNamed('合成');
+    expect([speak.disabled, speak.style.opacity]).toEqual([true, '0.5']);
+    buttonNamed('霸总').click();
+    (document.querySelector('textarea') as HTMLTextAreaElement).value = '你好';
+    document.querySelector('textarea')!.dispatchEvent(new Event('input'));
+    expect([buttonNamed('合成').disabled, buttonNamed('合成').style.opacity]).toEqual([false, '1']);
+  });
 });
 
 test('an injected failure rejects the next call only, before it does anything', async () => {

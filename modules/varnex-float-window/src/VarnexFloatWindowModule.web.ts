@@ -364,7 +364,7 @@ export class FloatWindowStandIn extends NativeModule<Events> implements VarnexFl
         refuse('backToHome');
       }
       this.stopResultPlayback();
-      this.view = 'home';
+      this.switchView('home');
       this.draw();
     },
     startRecording: () => {
@@ -562,14 +562,20 @@ export class FloatWindowStandIn extends NativeModule<Events> implements VarnexFl
     this.requireDrawable();
     if (view !== this.view) this.stopResultPlayback();
     this.showing = true;
-    this.view = view;
+    this.switchView(view);
     this.draw();
+  }
+
+  /** A panel's status line belongs to that panel; the next one starts without it. */
+  private switchView(view: FloatView): void {
+    if (view !== this.view) this.message = null;
+    this.view = view;
   }
 
   private remove(): void {
     this.stopPlayer();
     this.showing = false;
-    this.view = 'home';
+    this.switchView('home');
     this.draw();
   }
 

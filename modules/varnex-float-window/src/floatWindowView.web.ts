@@ -93,7 +93,7 @@ function badge(h: ReturnType<typeof builder>, resource: string | undefined, labe
   );
 }
 
-function buttonStyle(pressed = false): Partial<CSSStyleDeclaration> {
+function buttonStyle(pressed = false, disabled = false): Partial<CSSStyleDeclaration> {
   return {
     display: 'flex',
     alignItems: 'center',
@@ -106,7 +106,9 @@ function buttonStyle(pressed = false): Partial<CSSStyleDeclaration> {
     color: pressed ? '#FFFFFF' : INK,
     font: 'inherit',
     textAlign: 'left',
-    cursor: 'pointer',
+    // As the app's own controls: a disabled one is drawn at half strength.
+    opacity: disabled ? '0.5' : '1',
+    cursor: disabled ? 'default' : 'pointer',
   };
 }
 
@@ -131,7 +133,7 @@ export function drawFloatWindow(
       {
         type: 'button',
         onClick: act(onClick),
-        style: buttonStyle(props['aria-pressed'] === 'true'),
+        style: buttonStyle(props['aria-pressed'] === 'true', Boolean(props.disabled)),
         ...props,
       },
       ...extra,
@@ -286,10 +288,12 @@ export function drawFloatWindow(
     },
   };
 
+  // The title bar's buttons keep their own width, so the title keeps the rest on one line.
+  const barButton = { style: { ...buttonStyle(), width: 'auto', margin: '0', flex: 'none' } };
   const back =
     state.view === 'voicePackage'
-      ? button('返回', () => actions.voicePackageBack())
-      : state.view !== 'home' && button('返回', () => actions.backToHome());
+      ? button('返回', () => actions.voicePackageBack(), barButton)
+      : state.view !== 'home' && button('返回', () => actions.backToHome(), barButton);
 
   const window =
     state.showing &&
@@ -318,16 +322,41 @@ export function drawFloatWindow(
       },
       h(
         'div',
-        { style: { display: 'flex', alignItems: 'center', gap: '6px' } },
+        {
+          style: {
+            display: 'flex',
+            alignItems: 'center',
+            gap: '6px',
+            margin: '-8px -8px 6px',
+            padding: '6px 8px',
+            background: ACCENT,
+            color: '#FFFFFF',
+            borderRadius: '11px 11px 0 0',
+          },
+        },
         back,
-        h('h2', { style: { flex: '1', margin: '0', fontSize: '14px' } }, VIEW_TITLES[state.view]),
+        h(
+          'h2',
+          {
+            style: {
+              flex: '1',
+              minWidth: '0',
+              margin: '0',
+              fontSize: '14px',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            },
+          },
+          VIEW_TITLES[state.view],
+        ),
         h(
           'button',
           {
             type: 'button',
             'aria-label': '关闭悬浮窗',
             onClick: act(() => actions.close()),
-            style: { ...buttonStyle(), width: 'auto', margin: '0' },
+            ...barButton,
           },
           '×',
         ),
@@ -336,9 +365,10 @@ export function drawFloatWindow(
       h('p', { 'aria-live': 'polite', style: { margin: '6px 0 0' } }, state.message ?? ''),
     );
 
-  const bubbleStates = { waiting: '待发送', playing: '播放中', done: '已发送' };
+  const bubbleStates = { playing: '播放中', done: '已发送' };
+  const pending = state.pendingSend;
   const bubble =
-    state.pendingSend &&
+    pending &&
     h(
       'div',
       {
@@ -358,7 +388,8 @@ export function drawFloatWindow(
           zIndex: '2147483100',
         },
       },
-      `${bubbleStates[state.pendingSend.state]} · ${state.pendingSend.text} `,
+      // The app's own text tells what to do while the voice waits; after that, the state alone.
+      `${pending.state === 'waiting' ? pending.text : bubbleStates[pending.state]} `,
       h(
         'button',
         {

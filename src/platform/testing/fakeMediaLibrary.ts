@@ -17,12 +17,14 @@ export interface FakeMediaLibrary extends MediaLibrary {
 export function createFakeMediaLibrary({
   granted = true,
   assets = [] as AudioAsset[],
+  picksFilesByHand = false,
 } = {}): FakeMediaLibrary {
   const queries: number[] = [];
   let held:
     | { count: number; resolve: (assets: AudioAsset[]) => void; reject: (e: Error) => void }[]
     | null = null;
   const library: FakeMediaLibrary = {
+    picksFilesByHand,
     granted,
     assets,
     queries,

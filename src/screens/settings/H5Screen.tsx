@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
 import { ScreenHeader } from '../ScreenHeader';
 import { isAllowedH5Navigation, resolveH5Address, resolveH5Url } from './h5Url';
 import { firstParam } from './legalDocuments';
+import { goBack as leaveScreen } from '../../brand/goBack';
 
 export type H5RouteParams = { url?: string | string[]; title?: string | string[] };
 
@@ -19,7 +20,6 @@ export function createH5Screen({
   allowedOrigins = appConfig.h5AllowedOrigins,
 }: { allowedOrigins?: readonly string[] } = {}) {
   function H5Screen() {
-    const router = useRouter();
     const params = useLocalSearchParams<H5RouteParams>();
     const title = firstParam(params.title) || '详情';
     const url = resolveH5Url(params.url);
@@ -30,8 +30,8 @@ export function createH5Screen({
 
     const goBack = useCallback(() => {
       if (canGoBack.current && page.current) page.current.goBack();
-      else router.back();
-    }, [router]);
+      else leaveScreen();
+    }, []);
 
     useEffect(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -180,7 +180,14 @@ export function createSettingsScreen({
     return (
       <SafeAreaView edges={['top']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.content}>
-          <ImageBackground source={originalSettingsIcons.bg} style={styles.header}>
+          <ImageBackground
+            source={originalSettingsIcons.bg}
+            resizeMode="cover"
+            // On the picture itself: the background view passes it on.
+            testID="settings-header"
+            style={styles.header}
+            imageStyle={styles.headerImage}
+          >
             <Pressable
               accessibilityRole="button"
               onPress={() => {
@@ -218,6 +225,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_PAGE_BG },
   content: { paddingBottom: GLASS_TAB_BAR_CLEARANCE },
   header: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 20 },
+  // The picture is drawn for a narrower screen; it is stretched to the header's own size.
+  headerImage: { width: '100%', height: '100%' },
   account: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 56, height: 56 },
   accountTitle: { fontSize: 18, fontWeight: '600', color: BRAND_ON_LIGHT },

@@ -1,11 +1,14 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { createAppTheme } from '../../core/theme';
 import { BRAND_ON_PRIMARY, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
 import { useToast, type ToastHandle } from '../../brand/useToast';
 import { ScreenHeader } from '../ScreenHeader';
+import { goBack } from '../../brand/goBack';
+
+const theme = createAppTheme(BRAND_PRIMARY);
 
 export interface ChatMessage {
   id: string;
@@ -30,7 +33,6 @@ export function createCustomerServiceScreen({
   useAppToast = useToast,
 }: { useAppToast?: () => Pick<ToastHandle, 'show'> } = {}) {
   return function CustomerServiceScreen() {
-    const router = useRouter();
     const toast = useAppToast();
     const [messages, setMessages] = useState<ChatMessage[]>([GREETING]);
     const [input, setInput] = useState('');
@@ -44,7 +46,7 @@ export function createCustomerServiceScreen({
 
     return (
       <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-        <ScreenHeader title="在线客服" onBack={() => router.back()} />
+        <ScreenHeader title="在线客服" onBack={goBack} />
         <ScrollView contentContainerStyle={styles.list}>
           {messages.map((message) => (
             <View
@@ -69,6 +71,7 @@ export function createCustomerServiceScreen({
           <TextInput
             accessibilityLabel="消息输入"
             placeholder="请输入消息"
+            placeholderTextColor={theme.textSecondaryColor}
             value={input}
             onChangeText={setInput}
             returnKeyType="send"

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,17 +7,17 @@ import { BRAND_DIVIDER, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPa
 import { AppGlassPanel } from '../../ui';
 import { ScreenHeader } from '../ScreenHeader';
 import { HELP_ITEMS } from './helpItems';
+import { goBack } from '../../brand/goBack';
 
 const theme = createAppTheme(BRAND_PRIMARY);
 
 /** The app's short guide: four items, at most one of them open. */
 export function HelpScreen() {
-  const router = useRouter();
   const [openId, setOpenId] = useState<string | null>(null);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <ScreenHeader title="使用帮助" onBack={() => router.back()} />
+      <ScreenHeader title="使用帮助" onBack={goBack} />
       <ScrollView contentContainerStyle={styles.list}>
         {HELP_ITEMS.map((item) => {
           const open = item.id === openId;

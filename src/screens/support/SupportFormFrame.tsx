@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { BRAND_PRIMARY } from '../../brand/brandPalette';
 import { AppButton } from '../../ui';
 import { ScreenHeader } from '../ScreenHeader';
 import { supportFormStyles as styles } from './supportFormStyles';
+import { goBack } from '../../brand/goBack';
 
 const theme = createAppTheme(BRAND_PRIMARY);
 
@@ -20,10 +20,9 @@ export interface SupportFormFrameProps {
 
 /** Header, a body whose buttons work while the keyboard is up, and the submit button. */
 export function SupportFormFrame({ title, submitting, onSubmit, children }: SupportFormFrameProps) {
-  const router = useRouter();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-      <ScreenHeader title={title} onBack={() => router.back()} />
+      <ScreenHeader title={title} onBack={goBack} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {children}
         <View style={styles.submit}>
@@ -56,6 +55,8 @@ export function SupportTextInput({ label, minHeight, ...props }: SupportTextInpu
   return (
     <TextInput
       accessibilityLabel={label}
+      // Lighter than typed text, so an empty field does not look filled.
+      placeholderTextColor={theme.textSecondaryColor}
       multiline={minHeight !== undefined}
       style={
         minHeight === undefined ? styles.input : [styles.input, styles.multiline, { minHeight }]

@@ -9,6 +9,7 @@ import {
   type SubmitSupport,
   type SupportSubmission,
 } from './supportSubmission';
+import { goBack } from '../../brand/goBack';
 
 export const SUBMIT_FAILED_MESSAGE = '提交失败，请检查登录和网络后重试';
 
@@ -58,7 +59,7 @@ export function useSupportForm({
     try {
       await submitSupport(submission, memo.current.id);
       toast.show(successText);
-      router.back();
+      goBack();
     } catch {
       toast.show(SUBMIT_FAILED_MESSAGE);
     } finally {

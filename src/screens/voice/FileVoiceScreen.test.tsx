@@ -26,8 +26,9 @@ function setup({
   granted = true,
   assets = [asset('a.mp3'), asset('b.mp3')],
   files = {} as Record<string, Uint8Array>,
+  picksFilesByHand = false,
 } = {}) {
-  const library = createFakeMediaLibrary({ granted, assets });
+  const library = createFakeMediaLibrary({ granted, assets, picksFilesByHand });
   const audio = createFakeAudioPlayers();
   const memory = createMemoryFileSystem({ files });
   const toasts: string[] = [];
@@ -126,6 +127,27 @@ test('a refused permission says so, queries nothing and lists nothing', async ()
   expect(t.toasts).toEqual(['需要音频读取权限才能选文件']);
   expect(t.library.queries).toEqual([]);
   expect(screen.getByText('未发现设备音频')).toBeTruthy();
+});
+
+describe('where the user picks the files by hand', () => {
+  test('a cancelled pick leaves a button that asks again and lists what comes in', async () => {
+    const t = setup({ granted: false, picksFilesByHand: true });
+    await open();
+    expect(t.toasts).toEqual(['需要音频读取权限才能选文件']);
+    expect(screen.getByText('未发现设备音频')).toBeVisible();
+    t.library.granted = true;
+    await press(button('选择音频文件'));
+    expect(t.library.queries).toEqual([200]);
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    // Still there, for adding more files.
+    expect(button('选择音频文件')).toBeVisible();
+  });
+
+  test('a system that keeps the files offers no such button', async () => {
+    setup({ granted: false });
+    await open();
+    expect(screen.queryByRole('button', { name: '选择音频文件' })).toBeNull();
+  });
 });
 
 test('a failed query shows its text in the list and as a toast', async () => {

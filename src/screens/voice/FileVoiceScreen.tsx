@@ -96,24 +96,34 @@ export function createFileVoiceScreen(options: FileVoiceScreenOptions) {
       player.current = null;
     }, []);
 
+    const loading = useRef(false);
+
+    // Where the user picks files by hand (the browser), a cancelled dialog would otherwise leave
+    // the screen with nothing to press: the same load runs again from the pick button.
+    const load = useCallback(async () => {
+      if (loading.current) return;
+      loading.current = true;
+      try {
+        if (!(await options.mediaLibrary.requestAudioPermission())) {
+          toast.show(PERMISSION_REFUSED);
+          return;
+        }
+        const assets = await options.mediaLibrary.newestAudioAssets(DEVICE_AUDIO_LIMIT);
+        if (!mounted.current) return;
+        setItems(assets.map(toDeviceAudioItem));
+        setLoadFailed(false);
+      } catch {
+        // Told also when the screen was left meanwhile.
+        toast.show(LOAD_FAILED);
+        if (mounted.current) setLoadFailed(true);
+      } finally {
+        loading.current = false;
+      }
+    }, [toast]);
+
     useEffect(() => {
       mounted.current = true;
-      void (async () => {
-        try {
-          if (!(await options.mediaLibrary.requestAudioPermission())) {
-            toast.show(PERMISSION_REFUSED);
-            return;
-          }
-          const assets = await options.mediaLibrary.newestAudioAssets(DEVICE_AUDIO_LIMIT);
-          if (!mounted.current) return;
-          setItems(assets.map(toDeviceAudioItem));
-          setLoadFailed(false);
-        } catch {
-          // Told also when the screen was left meanwhile.
-          toast.show(LOAD_FAILED);
-          if (mounted.current) setLoadFailed(true);
-        }
-      })();
+      void load();
       return () => {
         mounted.current = false;
         releasePlayer();
@@ -174,6 +184,18 @@ export function createFileVoiceScreen(options: FileVoiceScreenOptions) {
           ListEmptyComponent={
             <Text style={styles.empty}>{loadFailed ? LOAD_FAILED : '未发现设备音频'}</Text>
           }
+          ListFooterComponent={
+            options.mediaLibrary.picksFilesByHand ? (
+              <View style={styles.pick}>
+                <AppButton
+                  theme={theme}
+                  label="选择音频文件"
+                  variant="secondary"
+                  onPress={() => void load()}
+                />
+              </View>
+            ) : null
+          }
         />
         {selected ? (
           <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 12) }]}>
@@ -217,6 +239,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, color: BRAND_ON_LIGHT, marginRight: 12 },
   duration: { fontSize: 13, color: '#5F5F5F', fontVariant: ['tabular-nums'] },
   empty: { marginTop: 80, fontSize: 14, color: '#5F5F5F', textAlign: 'center' },
+  pick: { marginTop: 24 },
   bar: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 8 },
   barButton: { flex: 1 },
 });

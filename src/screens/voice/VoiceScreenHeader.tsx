@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageAsset } from '../../brand/assets';
 import { BRAND_ON_LIGHT } from '../../brand/brandPalette';
+import { goBack } from '../../brand/goBack';
 
 export interface VoiceScreenHeaderProps {
   /** None on a page whose header is the back button alone. */
@@ -21,7 +21,7 @@ export function VoiceScreenHeader({ title, backIcon, trailing }: VoiceScreenHead
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={12}
-        onPress={() => router.back()}
+        onPress={goBack}
       >
         <Image source={backIcon} style={styles.icon} />
       </Pressable>

@@ -43,6 +43,7 @@ import {
   type SessionBootstrap,
 } from './sessionStore';
 import { parseSourceFeatureParam } from './sourceFeature';
+import { goBack } from '../../brand/goBack';
 
 export type LoginRouteParams = { sourceFeature?: string | string[] };
 
@@ -228,7 +229,7 @@ export function createLoginScreen({
                 accessibilityRole="button"
                 accessibilityLabel="关闭"
                 hitSlop={8}
-                onPress={() => router.back()}
+                onPress={goBack}
               >
                 <Image source={originalCommonIcons.close} style={styles.closeIcon} />
               </Pressable>

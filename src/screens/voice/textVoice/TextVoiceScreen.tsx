@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { originalCommonIcons } from '../../../brand/assets';
 import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../../brand/brandPalette';
+import { goBack } from '../../../brand/goBack';
 import { useToast, type ToastHandle } from '../../../brand/useToast';
 import { createAppTheme } from '../../../core/theme';
 import { createAudioPlayer } from '../../../platform/audioPlayer';
@@ -98,7 +99,7 @@ export function createTextVoiceScreen({
                 theme={theme}
                 label="满意"
                 variant="secondary"
-                onPress={() => leaveResult(() => router.back())}
+                onPress={() => leaveResult(goBack)}
               />
             </View>
             <View style={styles.barButton}>

@@ -5,11 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { originalCommonIcons } from '../../../brand/assets';
 import {
+  BRAND_ACCENT,
   BRAND_MUTED_BG,
   BRAND_ON_LIGHT,
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
 } from '../../../brand/brandPalette';
+import { goBack } from '../../../brand/goBack';
 import { useToast, type ToastHandle } from '../../../brand/useToast';
 import { createAppTheme } from '../../../core/theme';
 import { analytics } from '../../../services/analytics/appAnalytics';
@@ -40,6 +42,8 @@ export interface ToVoiceScreenOptions extends ToVoiceEngine {
 }
 
 const theme = createAppTheme(BRAND_PRIMARY);
+// The brand colour on its own light tint reads at 3.7:1; the accent reads above 4.5:1.
+const accentTheme = createAppTheme(BRAND_ACCENT);
 const subTabOptions = vcSubTabs.map((tab) => ({ value: tab.id, label: tab.label }));
 
 /** The body under the tabs, for the top tab and, on the general tab, the sub tab. */
@@ -51,7 +55,7 @@ function TabBody({ state }: { state: ToVoiceState }) {
       <CustomTab
         entries={c.custom}
         selectedId={c.timbreId}
-        theme={theme}
+        theme={accentTheme}
         onAdd={state.addCustom}
         onSelect={state.selectCustom}
       />
@@ -134,7 +138,7 @@ export function createToVoiceScreen({ useVoiceSend, useToast, ...engine }: ToVoi
         <VoiceActionBar
           theme={theme}
           actions={[
-            { label: '重录', variant: 'secondary', onPress: () => router.back() },
+            { label: '重录', variant: 'secondary', onPress: goBack },
             { label: '去发送', variant: 'secondary', onPress: state.send },
             { label: state.transforming ? '转换中…' : '保存', onPress: state.save },
           ]}
@@ -144,7 +148,7 @@ export function createToVoiceScreen({ useVoiceSend, useToast, ...engine }: ToVoi
             theme={theme}
             onView={() => leaveResult(() => router.replace('/my-voice'))}
             onHome={() => leaveResult(() => router.replace('/(tabs)'))}
-            onSatisfied={() => leaveResult(() => router.back())}
+            onSatisfied={() => leaveResult(goBack)}
             onUnsatisfied={() => leaveResult()}
           />
         </SavedResultDialog>
