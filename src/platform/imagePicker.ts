@@ -1,11 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { fileSystem } from './fileSystem';
+import { sniffImageType } from './imageSignature';
 
 export interface PickedImage {
   uri: string;
   size: number;
-  /** Null when the picker names no type. */
+  /** The picker's type, else the one the file's first bytes show ("" for none). */
   mimeType: string | null;
 }
 
@@ -31,7 +32,8 @@ export async function pickImages({
       uri: asset.uri,
       // Without a size from the picker the file itself tells it; 0 would pass any limit.
       size: asset.fileSize ?? (await fileSystem.getInfo(asset.uri)).size,
-      mimeType: asset.mimeType ?? null,
+      // The backend checks the bytes, so a guessed label would be refused on every retry.
+      mimeType: asset.mimeType ?? sniffImageType(await fileSystem.readBytes(asset.uri)),
     })),
   );
 }

@@ -1,14 +1,10 @@
-import { pickImages, sniffImageType } from './imagePicker.web';
+import { pickImages } from './imagePicker.web';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const WEBP = [...'RIFF']
-  .map((c) => c.charCodeAt(0))
-  .concat(
-    [0, 0, 0, 0],
-    [...'WEBP'].map((c) => c.charCodeAt(0)),
-  );
 const GIF = [...'GIF89a'].map((c) => c.charCodeAt(0));
+// Its type shows only in bytes 8 to 11.
+const WEBP = [...'RIFF\0\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0));
 
 // jsdom's Blob lacks arrayBuffer() and its URL lacks createObjectURL; a browser has both.
 beforeAll(() => {
@@ -41,28 +37,20 @@ const file = (bytes: number[], type: string, size = bytes.length) =>
   new File([new Uint8Array(bytes), new Uint8Array(size - bytes.length)], 'x', { type });
 
 describe('the browser image picker', () => {
-  test.each([
-    [JPEG, 'image/jpeg'],
-    [PNG, 'image/png'],
-    [WEBP, 'image/webp'],
-    [GIF, ''],
-    [[0xff, 0xd8], ''],
-  ])('first bytes %j read as %j', (bytes, type) => {
-    expect(sniffImageType(new Uint8Array(bytes))).toBe(type);
-  });
-
   test('takes size and type from each file, types an untyped one by its bytes, cuts to the limit', async () => {
     answerDialog([
       file(JPEG, 'image/jpeg', 6_000_000),
       file(PNG, ''),
       file(GIF, ''),
+      file(WEBP, ''),
       file(PNG, ''),
     ]);
-    const picked = await pickImages({ limit: 3, quality: 0.8 });
+    const picked = await pickImages({ limit: 4, quality: 0.8 });
     expect(picked?.map(({ size, mimeType }) => [size, mimeType])).toEqual([
       [6_000_000, 'image/jpeg'],
       [PNG.length, 'image/png'],
       [GIF.length, ''],
+      [WEBP.length, 'image/webp'],
     ]);
     expect(picked?.every((image) => image.uri.startsWith('blob:'))).toBe(true);
     // The input is gone once the dialog closed.

@@ -13,7 +13,7 @@ import {
 import { initializeRecordings } from '../voice/recordings';
 import { RootLayout, screenNameOf } from './RootLayout';
 
-jest.mock('../voice/recordings', () => ({ initializeRecordings: jest.fn() }));
+jest.mock('../voice/recordings', () => ({ initializeRecordings: jest.fn(), listVoices: () => [] }));
 jest.mock('../services/analytics/appAnalytics', () => ({
   analytics: { track: jest.fn(() => false), screen: jest.fn() },
   initializeAnalyticsAfterConsent: jest.fn(() => Promise.resolve()),

@@ -12,7 +12,8 @@ import { initializeCrashReportingAfterConsent } from '../services/crash/crashRep
 import { grantPushConsentAfterConsent } from '../services/push/pushRuntime';
 import { loadNewUserFlow } from '../services/session/newUserFlow';
 import { getSessionBootstrap, loadSession } from '../services/session/sessionStore';
-import { initializeRecordings } from '../voice/recordings';
+import { initializeRecordings, listVoices } from '../voice/recordings';
+import { pruneSpeechCache } from '../voice/speech/speechCache';
 
 export type StartupState = 'loading' | 'granted' | 'consent-required' | 'initialization-failed';
 export type ConsentStep = () => Promise<ConsentGateResult>;
@@ -51,6 +52,8 @@ export async function enterConsentGate(step: ConsentStep): Promise<ConsentGateRe
 
 export async function initializeApp(step: ConsentStep): Promise<ConsentGateResult> {
   await initializeRecordings();
+  // Not awaited: start-up need not wait for old speech files to go, and the pruning never fails.
+  void pruneSpeechCache({ keep: listVoices().flatMap((voice) => voice.uri ?? []) });
   return enterConsentGate(step);
 }
 

@@ -72,6 +72,10 @@ describe('loading the checks', () => {
 });
 
 describe('toggling a check', () => {
+  test('the checks live under their own key', () => {
+    expect(FLOAT_TIMBRE_CHECKS_KEY).toBe('kestavorin.favorites.float-timbre-checks');
+  });
+
   test('writes the new set as a compact JSON array before memory changes', async () => {
     const { storage, favorites } = storeWith('["a"]');
     await favorites.loadFloatTimbreChecks();
@@ -152,4 +156,21 @@ test('after a restart the checks are still stored while the favourites are empty
   await restarted.loadFloatTimbreChecks();
   expect(restarted.listCheckedFloatTimbres()).toEqual(['dark-prince']);
   expect(restarted.listFavorites()).toEqual([]);
+});
+
+test('a throwing listener is logged and neither fails a done write nor silences the others', async () => {
+  const { storage, favorites } = storeWith();
+  const heard: string[] = [];
+  favorites.subscribeFavorites(() => {
+    throw new Error('screen gone');
+  });
+  favorites.subscribeFavorites(() => heard.push('second'));
+  await expect(favorites.toggleFloatTimbreChecked('a')).resolves.toBe(true);
+  await expect(favorites.loadFloatTimbreChecks()).resolves.toBeUndefined();
+  expect(favorites.toggleFavorite('pack-1')).toBe(true);
+  expect(await storage.memory.getItem(FLOAT_TIMBRE_CHECKS_KEY)).toBe('["a"]');
+  expect(favorites.listCheckedFloatTimbres()).toEqual(['a']);
+  expect(heard).toEqual(['second', 'second', 'second']);
+  expect(consoleError).toHaveBeenCalledTimes(3);
+  expect(consoleError).toHaveBeenCalledWith('[favorites] 监听器出错:', expect.any(Error));
 });

@@ -45,7 +45,10 @@ function parseChecks(text: string | null): string[] {
 export function createVoiceFavorites({
   storage = keyValueStorage,
 }: VoiceFavoritesOptions = {}): VoiceFavorites {
-  const listeners = createListenerSet();
+  // A listener's throw must not turn a write that happened into a failure.
+  const listeners = createListenerSet({
+    onListenerError: (error) => console.error(`${TAG} 监听器出错:`, error),
+  });
   const favorites = new Set<string>();
   const checks = new Set<string>();
   let checkChain: Promise<unknown> = Promise.resolve();

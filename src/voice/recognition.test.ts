@@ -29,3 +29,10 @@ test.each<[string, () => Promise<string>, unknown]>([
   const { recognizeRecording } = createRecordingRecognition({ recognizeFlash });
   await expect(recognizeRecording('file:///cache/take.wav')).resolves.toEqual(expected);
 });
+
+test('the two recording texts read as the user sees them', () => {
+  expect([RECORDING_FILE_ERROR_MESSAGE, RECORDING_RECOGNITION_ERROR_MESSAGE]).toEqual([
+    '您的录音文件有问题，请检查之后重新录制！',
+    '识别录音失败，请确保网络连接正常。并重新录音',
+  ]);
+});

@@ -6,6 +6,7 @@ import {
   createRecordingsStore,
   type RecordingDraft,
   type SaveVoiceRequest,
+  usableDraftUri,
 } from './recordings';
 import type { PendingDelete } from './savedVoicesIndex';
 import {
@@ -396,6 +397,17 @@ describe('restoring at start', () => {
 });
 
 describe('the recording draft', () => {
+  // A draft is read back from its file as stored, so its uri may be anything.
+  test.each([
+    ['no draft', null, ''],
+    ['a uri with blanks around it', { uri: ' file:///cache/a.wav\n' }, 'file:///cache/a.wav'],
+    ['a blank uri', { uri: ' \t ' }, ''],
+    ['no uri', {}, ''],
+    ['a uri that is not text', { uri: ['file:///cache/a.wav'] }, ''],
+  ])('the usable uri of %s is %j', (_, stored, uri) => {
+    expect(usableDraftUri(stored as RecordingDraft | null)).toBe(uri);
+  });
+
   test('setDraft notifies before the file is written, then the file follows', async () => {
     const { fs, store } = setUp();
     let existedWhenNotified: Promise<boolean> | null = null;

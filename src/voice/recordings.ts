@@ -1,4 +1,5 @@
 import { createListenerSet } from '../core/listenerSet';
+import { isNonBlankText } from '../core/shapes';
 import { exposeForE2E } from '../platform/e2eHooks';
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
@@ -15,7 +16,6 @@ import {
   type SavedVoiceKind,
   type SavedVoicesIndex,
 } from './savedVoicesIndex';
-import { isNonBlankText } from '../core/shapes';
 
 export type { RecordingsErrorCode } from './recordingsError';
 export { RecordingsError } from './recordingsError';
@@ -71,6 +71,12 @@ function isValidRequest(request: SaveVoiceRequest, kind: unknown): boolean {
     typeof request.timbre === 'string' &&
     typeof request.effect === 'string'
   );
+}
+
+/** The draft's file URI, trimmed; '' when there is no draft or it (read back as stored) holds no text URI. */
+export function usableDraftUri(draft: RecordingDraft | null): string {
+  const uri: unknown = draft?.uri;
+  return isNonBlankText(uri) ? uri.trim() : '';
 }
 
 export function checkRecordStop(durationSec: number): 'too-short' | 'ok' {

@@ -84,6 +84,17 @@ describe('synthesizeTextVoice', () => {
     expect(track).toHaveBeenCalledTimes(2);
   });
 
+  test('two cloned voices speaking one text at the same moment are two requests, two files', async () => {
+    const { synthesizeTextVoice, sent, pending } = setup();
+    const first = synthesizeTextVoice('你好', { speakId: 'S_1' });
+    const second = synthesizeTextVoice('你好', { speakId: 'S_2' });
+    expect(sent.map(({ voice }) => voice)).toEqual(['S_1', 'S_2']);
+    pending[1].resolve('file:///cache/volcano-speech/b.mp3');
+    pending[0].resolve('file:///cache/volcano-speech/a.mp3');
+    await expect(first).resolves.toBe('file:///cache/volcano-speech/a.mp3');
+    await expect(second).resolves.toBe('file:///cache/volcano-speech/b.mp3');
+  });
+
   test('a failure reaches every sharer unchanged, counts nothing and frees the key', async () => {
     const { synthesizeTextVoice, sent, pending, track } = setup();
     const timbre = { speakId: 'S_9' };

@@ -57,7 +57,13 @@ describe('route of an effect id', () => {
     ['the 原声 timbre', 'timbre-257', { kind: 'original', effectType: 0 }],
     ['the fx row left out of the tab', 'timbre-392', { kind: 'original', effectType: 0 }],
     ['an id no table holds', 'no-such-voice', { kind: 'original', effectType: 0 }],
-  ])('%s (%s)', (_, effectId, route) => {
+    // Ids arrive from the floating window's payloads: an object's own keys name no effect.
+    ...['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'].map((id) => [
+      `the object key ${id}`,
+      id,
+      { kind: 'original', effectType: 0 },
+    ]),
+  ] as [string, string, object][])('%s (%s)', (_, effectId, route) => {
     expect(resolveTimbreRoute(effectId)).toEqual(route);
   });
 
@@ -77,6 +83,9 @@ describe('route of an effect id', () => {
     ['timbre-261', 0],
     ['timbre-532', 0],
     ['', 0],
+    ['constructor', 0],
+    ['__proto__', 0],
+    ['toString', 0],
   ])('the effect type of %s is %i', (value, type) => {
     expect(getFmodEffectType(value)).toBe(type);
   });
@@ -120,6 +129,7 @@ describe('emotion parameters', () => {
       volumeRatio: 2,
     });
     expect(resolveEmotionParams(timbre, 'no-such-mark')).toEqual({ speedRatio: 1, volumeRatio: 1 });
+    expect(resolveEmotionParams(timbre, 'constructor')).toEqual({ speedRatio: 1, volumeRatio: 1 });
     expect(resolveEmotionParams(timbre)).toEqual({ speedRatio: 1, volumeRatio: 1 });
   });
 

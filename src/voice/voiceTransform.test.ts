@@ -300,6 +300,8 @@ describe('recognised text', () => {
     recognizeRecording.mockReturnValueOnce(recognition.promise);
     const first = transformVoiceAudio({ inputUri: REC_1, effectId: 'timbre-532' });
     const second = transformVoiceAudio({ inputUri: REC_1, effectId: 'timbre-389' });
+    // Both are waiting for the words before any arrive.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     recognition.resolve({ ok: true, text: '同一句' });
     await Promise.all([first, second]);
     expect(recognizeRecording).toHaveBeenCalledTimes(1);

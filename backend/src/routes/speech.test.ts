@@ -106,6 +106,26 @@ describe('speech routes', async () => {
     });
   });
 
+  test('synthesis takes the upper ends of the ranges, counts characters not code units, and a cloned id of exactly 9 in its own cluster only', async () => {
+    // 1000 characters outside the basic plane are 2000 code units.
+    for (const body of [
+      { text: '😀'.repeat(1000) },
+      { text: '好', emotion: 'sad', emotionScale: 5, volumeRatio: 3 },
+      { text: '好', voiceType: 'v'.repeat(128) },
+    ]) {
+      await tts(body);
+    }
+    for (const body of [
+      { ...BIG, text: '😀'.repeat(1001) },
+      { text: '好', voiceType: 'S_abcdefgh', cluster: 'volcano_icl' },
+      { text: '好', voiceType: 'S_abcdefgh12', cluster: 'volcano_icl' },
+      { text: '好', voiceType: 'S_abcdefgh1', cluster: 'volcano_tts' },
+    ]) {
+      const reply = await call(TTS_PATH, body);
+      assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_TTS_INPUT_INVALID']);
+    }
+  });
+
   test('recognition answers the registered text of a fixture and tells what it got', async () => {
     const reply = await call(ASR_PATH, {
       audioBase64: fixture('speech-zh-16k.wav').toString('base64'),
@@ -168,6 +188,19 @@ describe('speech routes', async () => {
       assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_AUDIO_FILE_INVALID']);
     });
   }
+
+  test('recognition takes Base64 with its right padding and refuses any more', async () => {
+    // 44 header bytes and 1000 samples: 2044 bytes, so the Base64 text ends in "==".
+    const audio = wav(Array.from({ length: 1000 }, (_, i) => 0.5 * Math.sin(i / 3)));
+    const base64 = audio.toString('base64');
+    assert.ok(base64.endsWith('==') && !base64.endsWith('==='));
+    const padded = await call(ASR_PATH, { audioBase64: base64 });
+    assert.equal(padded.status, 200);
+    for (const excess of [`${base64}====`, `${base64.slice(0, -4)}A===`, `${base64}AAAA`]) {
+      const reply = await call(ASR_PATH, { audioBase64: excess });
+      assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_AUDIO_FILE_INVALID']);
+    }
+  });
 
   test('audio above 20 MiB is refused as too large; 20 MiB of Base64 fits the body', async () => {
     const tooLarge = Buffer.alloc(MAX_ASR_AUDIO_BYTES + 3).toString('base64');
@@ -242,6 +275,24 @@ describe('speech limits and switches', async () => {
     server.clock.advance(40_000);
     assert.equal((await asr(one)).status, 400);
     await api(server, 'POST', '/__test/reset');
+  });
+
+  test('retry-after rounds the time left up to whole seconds; the window ends on its last ms', async () => {
+    const server = await startTestServer({ speechRateLimit: { max: 1, windowMs: 60_000 } });
+    after(() => server.close());
+    const one = await signedInDevice(server);
+    const asr = () =>
+      api(server, 'POST', ASR_PATH, { token: one.token, deviceId: DEVICE, body: {} });
+    assert.equal((await asr()).status, 400);
+    // 39.3 s left: 40, not 39.
+    server.clock.advance(20_700);
+    assert.equal((await asr()).body.data.retryAfterSec, 40);
+    // 1 ms left is still a whole second to wait.
+    server.clock.advance(39_299);
+    const last = await asr();
+    assert.deepEqual([last.status, last.body.data.retryAfterSec], [429, 1]);
+    server.clock.advance(1);
+    assert.equal((await asr()).status, 400);
   });
 
   test('without cloud credentials both routes answer 503', async () => {

@@ -173,6 +173,27 @@ describe('POST /api/support/submissions', async () => {
     assert.equal((await storedFor(id)).length, 0);
   });
 
+  test('a request id with anything before or after it is refused', async () => {
+    for (const requestId of [`${id}0`, `x${id}`, `${id}\n`]) {
+      const reply = await submit(account, form(feedback(requestId)));
+      assert.deepEqual([reply.status, Object.keys(reply.body.data)], [400, ['requestId']]);
+    }
+    assert.equal((await submit(account, form(feedback(id.toUpperCase())))).status, 200);
+  });
+
+  test('each text takes its longest allowed length', async () => {
+    const requestId = randomUUID();
+    const longFeedback = replace(
+      replace(feedback(requestId), 'content', '字'.repeat(2000)),
+      'contact',
+      'x'.repeat(200),
+    );
+    assert.equal((await submit(account, form(longFeedback))).status, 200);
+    const complaintId = randomUUID();
+    const longComplaint = replace(complaint(complaintId), 'orderNo', 'n'.repeat(100));
+    assert.equal((await submit(account, form(longComplaint))).status, 200);
+  });
+
   test('a body that is not multipart is refused', async () => {
     const reply = await submit(account, JSON.stringify({ type: 'feedback' }), {
       'Content-Type': 'application/json',
@@ -254,6 +275,67 @@ describe('POST /api/support/submissions', async () => {
     );
     assert.equal(changedText.status, 409);
     assert.equal((await storedFor(requestId)).length, 1);
+  });
+
+  test('a retry under one request id conflicts when any part of its content differs', async () => {
+    const requestId = randomUUID();
+    const png: Part = ['images', PNG, 'image/png'];
+    const jpeg: Part = ['images', JPEG, 'image/jpeg'];
+    const first = await submit(account, form(feedback(requestId, [png])));
+    assert.equal(first.status, 200);
+    const texts = without(feedback(requestId), 'images');
+    const changes: [string, Part[]][] = [
+      ['the content', [...replace(texts, 'content', ' 很好用！'), jpeg, png]],
+      // The content is kept as typed, so its blanks are part of it.
+      ['blanks around the content', [...replace(texts, 'content', '很好用'), jpeg, png]],
+      ['the images swapped', [...texts, png, jpeg]],
+      ['an image less', [...texts, jpeg]],
+    ];
+    for (const [change, parts] of changes) {
+      const reply = await submit(account, form(parts));
+      assert.deepEqual(
+        [reply.status, reply.body.code],
+        [409, 'SUPPORT_REQUEST_ID_CONFLICT'],
+        change,
+      );
+    }
+    const [row] = await storedFor(requestId);
+    assert.deepEqual([row.id, row.content], [first.body.id, ' 很好用 ']);
+    assert.deepEqual(await submit(account, form([...texts, jpeg, png])), first);
+  });
+
+  test('a complaint retried with another mobile conflicts', async () => {
+    const requestId = randomUUID();
+    assert.equal((await submit(account, form(complaint(requestId)))).status, 200);
+    const other = await submit(
+      account,
+      form(replace(complaint(requestId), 'mobile', '13912345679')),
+    );
+    assert.deepEqual([other.status, other.body.code], [409, 'SUPPORT_REQUEST_ID_CONFLICT']);
+  });
+
+  test('images whose bytes are not what they claim are refused, an empty one too', async () => {
+    const riffWave = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')]);
+    for (const [name, bytes, type] of [
+      ['a RIFF file that is no WebP', riffWave, 'image/webp'],
+      ['a RIFF header alone', Buffer.from('RIFF'), 'image/webp'],
+      ['an empty file', Buffer.alloc(0), 'image/jpeg'],
+      ['a JPEG declared as PNG', JPEG, 'image/png'],
+      [
+        'a PNG signature wrong in its second half',
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 9]),
+        'image/png',
+      ],
+    ] as const) {
+      const requestId = randomUUID();
+      const reply = await submit(
+        account,
+        form([...without(feedback(requestId), 'images'), ['images', bytes, type]]),
+      );
+      assert.equal(reply.status, 400, name);
+      assert.equal(reply.body.data.images.code, 'validation_invalid_image', name);
+      assert.equal((await storedFor(requestId)).length, 0, name);
+    }
   });
 
   test('one request id from two accounts makes two submissions', async () => {

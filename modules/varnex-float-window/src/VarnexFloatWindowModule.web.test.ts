@@ -214,6 +214,10 @@ describe('requests and their answers', () => {
       'voiceTransformRequested',
       expect.objectContaining({ requestId: 2 }),
     ]);
+    // The answer echoes the id as it came: its text form is another id.
+    await expect(standIn.completeVoiceTransform('2', null, false)).rejects.toThrow(
+      'FLOAT_REQUEST_UNKNOWN: 2',
+    );
     await standIn.completeVoiceTransform(2, null, false);
     await standIn.completeVoiceTransform('req-1', null, false);
     expect(standIn.getState()).toMatchObject({ outstanding: [], message: '变声失败' });

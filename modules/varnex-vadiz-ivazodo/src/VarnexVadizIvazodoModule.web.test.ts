@@ -2,8 +2,7 @@ import {
   createMemoryFileSystem,
   type MemoryFileSystem,
 } from '../../../src/platform/testing/memoryFileSystem';
-import { renderEffect } from './dsp/effects';
-import { amplitudeAt, sine } from './dsp/testing/signals';
+import { amplitudeAt, energyOf, medianPitch, noise, sine } from './dsp/testing/signals';
 import { readWav, writeWav16 } from './dsp/wav';
 import { createVarnexVadizIvazodoWeb } from './VarnexVadizIvazodoModule.web';
 
@@ -55,18 +54,29 @@ describe('saveSound', () => {
     const { module, driver } = engine();
     await expect(module.saveSound(input, output, 3)).resolves.toBe(output);
     const written = await samplesAt(output.startsWith('file://') ? output : `file://${output}`);
-    expect(Array.from(written)).toEqual(
-      Array.from(
-        readWav(writeWav16(renderEffect(readWav(voiceWav).channels[0], RATE, 3), RATE)).channels[0],
-      ),
-    );
+    expect(written).toHaveLength(voice.length);
+    // 惊悚 lowers the voice 7 semitones: the 220 Hz tone comes out near 146.8 Hz.
+    expect(Math.abs(medianPitch(written, RATE) / 146.83 - 1)).toBeLessThan(0.03);
     expect(driver.renders()).toEqual([{ input, output, type: 3 }]);
   });
 
-  test('type 0 writes the recording unchanged, as 16-bit WAV at its rate', async () => {
-    await engine().module.saveSound('/cache/rec.wav', '/cache/rec_fx_0.mp3', 0);
-    expect(await fs.readBytes('file:///cache/rec_fx_0.mp3')).toEqual(voiceWav);
+  test('type 7, the last, is rendered', async () => {
+    const { module } = engine();
+    await expect(module.saveSound('/cache/rec.wav', '/cache/out.mp3', 7)).resolves.toBe(
+      '/cache/out.mp3',
+    );
+    expect(await samplesAt('file:///cache/out.mp3')).toHaveLength(voice.length);
   });
+
+  test.each(['rec', 'rain'])(
+    'type 0 writes the recording unchanged, as 16-bit WAV at its rate (%s)',
+    async (name) => {
+      await engine().module.saveSound(`/cache/${name}.wav`, '/cache/out_fx_0.mp3', 0);
+      expect(await fs.readBytes('file:///cache/out_fx_0.mp3')).toEqual(
+        await fs.readBytes(`file:///cache/${name}.wav`),
+      );
+    },
+  );
 
   test.each([
     [
@@ -125,15 +135,76 @@ describe('mixAudio', () => {
     const mixed = readWav(await fs.readBytes(output));
     expect(mixed.sampleRate).toBe(RATE);
     expect(mixed.channels[0]).toHaveLength(voice.length);
-    // The 3 kHz background (a 0.3 s clip, looped) sounds only in the mix, about 9 dB under the voice.
-    const background = amplitudeAt(mixed.channels[0].subarray(0, RATE / 4), 3000, RATE);
     const voiceLevel = amplitudeAt(mixed.channels[0], 220, RATE);
-    expect(background).toBeGreaterThan(0.05);
-    expect(20 * Math.log10(voiceLevel / background)).toBeCloseTo(9, 0);
     expect(voiceLevel).toBeCloseTo(0.3, 2);
+    // What the mix added to the voice: the 3 kHz background (a 0.3 s clip, looped), 9 dB under
+    // the voice's level (rms 0.3/√2 · 10^(-9/20) ≈ 0.0753), full until 200 ms before the end,
+    // then fading in a straight line to nothing.
+    const added = mixed.channels[0].map((sample, n) => sample - readWav(voiceWav).channels[0][n]);
+    const levelAt = (seconds: number) => {
+      const from = Math.round((seconds - 0.005) * RATE);
+      return Math.sqrt(energyOf(added, from, from + RATE / 100) / (RATE / 100));
+    };
+    const full = 0.3 * Math.SQRT1_2 * 10 ** (-9 / 20);
+    // Still at 3 kHz: the background is read at its own rate.
+    expect(amplitudeAt(added.subarray(0, 0.3 * RATE), 3000, RATE) / Math.SQRT2 / full).toBeCloseTo(
+      1,
+      1,
+    );
+    for (const [seconds, share] of [
+      [0.05, 1],
+      [0.25, 1],
+      [0.29, 1],
+      // Looped past the clip's end.
+      [0.31, 0.95],
+      [0.35, 0.75],
+      [0.4, 0.5],
+      [0.45, 0.25],
+      [0.49, 0.05],
+    ]) {
+      expect({ seconds, level: levelAt(seconds) / full }).toEqual({
+        seconds,
+        level: expect.closeTo(share, 1),
+      });
+    }
     expect(driver.mixes()).toEqual([
       { voice: 'file:///cache/rec.wav', background: 'file:///cache/rain.wav', output },
     ]);
+  });
+
+  test('a background at the voice rate is laid under it sample for sample, looped', async () => {
+    await fs.writeBytes('file:///cache/hiss.wav', writeWav16(noise(0.2, RATE, 0.2), RATE));
+    await engine().module.mixAudio(
+      'file:///cache/rec.wav',
+      'file:///cache/hiss.wav',
+      'file:///cache/mix.m4a',
+    );
+    const mixed = await samplesAt('file:///cache/mix.m4a');
+    const spoken = readWav(voiceWav).channels[0];
+    const bed = await samplesAt('file:///cache/hiss.wav');
+    const looped = spoken.map((_, n) => bed[n % bed.length]);
+    const rms = (x: Float32Array) => Math.sqrt(energyOf(x) / x.length);
+    const gain = (rms(spoken) / rms(looped)) * 10 ** (-9 / 20);
+    let worst = 0;
+    // Up to where the fade begins, 200 ms before the end.
+    for (let n = 0; n < 0.3 * RATE; n += 1) {
+      worst = Math.max(worst, Math.abs(mixed[n] - spoken[n] - gain * looped[n]));
+    }
+    expect(worst).toBeLessThan(2 / 32768);
+  });
+
+  test('a loud voice with its background is bent below full scale, never clipped', async () => {
+    // Peaks of 0.8 + 0.28 would pass full scale; the limiter bends them to about 0.995.
+    await fs.writeBytes('file:///cache/loud.wav', writeWav16(sine(220, 0.5, RATE, 0.8), RATE));
+    await engine().module.mixAudio(
+      'file:///cache/loud.wav',
+      'file:///cache/rain.wav',
+      'file:///cache/mix.m4a',
+    );
+    const mixed = await samplesAt('file:///cache/mix.m4a');
+    const peak = Math.max(...mixed.map(Math.abs));
+    expect(peak).toBeGreaterThan(0.95);
+    expect(peak).toBeLessThan(0.999);
   });
 
   test('rejects a missing background and writes nothing', async () => {

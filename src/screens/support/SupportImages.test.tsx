@@ -63,6 +63,14 @@ describe('adding images', () => {
       '请选择 JPG、PNG 或 WebP 图片',
     ],
     ['an unknown type', [picked('a', 10, '')], [], '请选择 JPG、PNG 或 WebP 图片'],
+    ['an empty file', [picked('a'), picked('b', 0)], [], '请选择 JPG、PNG 或 WebP 图片'],
+    [
+      'a PNG and a WebP',
+      [picked('a', 10, 'image/png'), picked('b', 10, 'image/webp')],
+      ['file:///a', 'file:///b'],
+      null,
+    ],
+    ['a one-byte file passes the size rule', [picked('a', 1)], ['file:///a'], null],
     [
       'size is checked before type',
       [picked('a', MB5 + 1, 'image/gif')],

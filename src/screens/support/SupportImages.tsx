@@ -46,7 +46,11 @@ export function checkPickedImages(
     mimeType: image.mimeType ?? 'image/jpeg',
   }));
   const accepted: readonly string[] = SUPPORT_IMAGE_TYPES;
-  if (images.some((image) => !accepted.includes(image.mimeType))) {
+  // An empty file is no image of any type; the backend would refuse it on every retry.
+  if (
+    picked.some((image) => image.size === 0) ||
+    images.some((image) => !accepted.includes(image.mimeType))
+  ) {
     return { error: IMAGE_TYPE_MESSAGE };
   }
   return { images };

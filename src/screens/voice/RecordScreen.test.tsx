@@ -435,8 +435,11 @@ describe('the draft actions', () => {
     expect(await screen.findByText('to-voice page')).toBeTruthy();
   });
 
-  test('去变声 on a draft without a usable file only says so', async () => {
-    const { toast } = setup({ draft: { ...EARLIER, uri: '  ' } });
+  test.each([
+    ['a blank uri', { ...EARLIER, uri: '  ' }],
+    ['no uri', { durationSec: 2, source: 'record' }],
+  ])('去变声 on a draft with %s only says so', async (_, draft) => {
+    const { toast } = setup({ draft: draft as RecordingDraft });
     fireEvent.press(screen.getByText('去变声'));
     expect(toasts(toast)).toEqual([RECORDING_FILE_ERROR_MESSAGE]);
     expect(screen.queryByText('to-voice page')).toBeNull();

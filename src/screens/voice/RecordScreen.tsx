@@ -17,6 +17,7 @@ import {
   getDraft,
   setDraft,
   subscribeRecordings,
+  usableDraftUri,
   type RecordingDraft,
 } from '../../voice/recordings';
 import { homeGlassIcons } from '../../brand/homeImageMaps';
@@ -46,10 +47,6 @@ export function formatClock(seconds: number): string {
 // A draft file is read back as stored, so its members are checked where they are used.
 function draftSeconds(draft: RecordingDraft): number {
   return typeof draft.durationSec === 'number' ? draft.durationSec : 0;
-}
-
-function hasUsableUri(draft: RecordingDraft | null): boolean {
-  return typeof draft?.uri === 'string' && draft.uri.trim() !== '';
 }
 
 interface RecordButtonProps {
@@ -123,7 +120,7 @@ export function createRecordScreen({
         : '按住下方按钮开始录音';
 
     const toVoice = () => {
-      if (hasUsableUri(drafts.getDraft())) router.push('/to-voice');
+      if (usableDraftUri(drafts.getDraft()) !== '') router.push('/to-voice');
       else toast.show(RECORDING_FILE_ERROR_MESSAGE);
     };
 

@@ -1,6 +1,6 @@
 import { deferred } from '../../services/testing/deferred';
 import { parseCoverUrl } from './voicePackParse';
-import { CATALOGUE_TIMEOUT_MS, createVoicePackCatalogue, lookupVoicePack } from './voicePacks';
+import { createVoicePackCatalogue, lookupVoicePack } from './voicePacks';
 
 const CATALOGUE = 'https://catalogue.example/api/v2/index/voiceList';
 const DEFAULT_CDN = 'https://cdn.default.example/packs';
@@ -236,6 +236,8 @@ describe('getVoiceCategories', () => {
 
   test.each<[string, Responder]>([
     ['an HTTP 500', respond(500, reply())],
+    ['an HTTP 300, just past the success range', respond(300, reply())],
+    ['an HTTP 199, just below it', respond(199, reply())],
     ['a body that is not JSON', respond(200, '<html>')],
     [
       'a reply that parses to nothing',
@@ -259,6 +261,10 @@ describe('getVoiceCategories', () => {
     expect(requests).toHaveLength(2);
   });
 
+  test('an HTTP 299 is a success', async () => {
+    expect(await setup(respond(299, reply())).getVoiceCategories()).toHaveLength(4);
+  });
+
   test('calls while a request is in flight share it and get the same list', async () => {
     const held = deferred<Response>();
     const { getVoiceCategories, requests } = setup(() => held.promise);
@@ -280,7 +286,7 @@ describe('getVoiceCategories', () => {
       );
       let result: unknown = 'pending';
       void getVoiceCategories().then((value) => (result = value));
-      await jest.advanceTimersByTimeAsync(CATALOGUE_TIMEOUT_MS - 1);
+      await jest.advanceTimersByTimeAsync(9_999);
       expect(result).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
       expect(result).toEqual([]);

@@ -6,17 +6,14 @@ import {
   type MemoryFileSystem,
 } from '../../platform/testing/memoryFileSystem';
 import type { FileSystem } from '../../platform/fileSystemTypes';
-import {
-  MAX_RECOGNITION_FILE_BYTES,
-  SPEECH_TIMEOUT_MS,
-  createSpeechClient,
-  type SpeechClient,
-} from './speechClient';
+import { createSpeechClient, type SpeechClient } from './speechClient';
 import { VolcanoSpeechError } from './volcanoSpeechError';
 
 const ID = '0b6f4c1e-7a52-4d8e-9d3a-2f1c5e7b9a01';
 const AUDIO = 'SUQzBAAAAAAA'; // "ID3" and a few zero bytes
 const CACHE = 'file:///cache/';
+/** The most audio the backend takes for recognition. */
+const ASR_LIMIT = 20 * 1024 * 1024;
 const SPEECH_DIR = `${CACHE}volcano-speech/`;
 
 type Call = { path: string; options: Record<string, unknown> };
@@ -126,7 +123,7 @@ describe('synthesis', () => {
     expect(calls[0].options.method).toBe('POST');
     expect(Object.entries(calls[0].options.body as object)).toEqual(Object.entries(body));
     // The request is decided by our own 30 s race, not by the transport's shorter default.
-    expect(calls[0].options.timeoutMs).toBeGreaterThan(SPEECH_TIMEOUT_MS);
+    expect(calls[0].options.timeoutMs).toBeGreaterThan(30_000);
     expect(order).toEqual(['uuid', 'request']);
   });
 
@@ -162,6 +159,9 @@ describe('synthesis', () => {
     ['Base64 with a blank inside', { audioBase64: 'SUQz BAAA' }],
     ['Base64 with its padding missing', { audioBase64: 'SUQzBA' }],
     ['URL-safe Base64', { audioBase64: 'SUQz-_AA' }],
+    ['Base64 with excess padding', { audioBase64: 'SUQz====' }],
+    ['Base64 with three padding characters', { audioBase64: 'SUQzB===' }],
+    ['Base64 with padding inside', { audioBase64: 'SU==QzBA' }],
   ])('a reply that is %s fails without a cause and writes nothing', async (_name, reply) => {
     const { client, memory } = setup({ reply: () => reply });
     expectError(
@@ -169,6 +169,15 @@ describe('synthesis', () => {
       'VOLCANO_TTS_FAILED',
     );
     expect(await speechFiles(memory)).toEqual([]);
+  });
+
+  test.each([
+    ['two padding characters', 'SUQzBA==', [0x49, 0x44, 0x33, 0x04]],
+    ['one padding character', 'SUQzBAA=', [0x49, 0x44, 0x33, 0x04, 0x00]],
+  ])('a reply with %s is written as its bytes', async (_name, audioBase64, bytes) => {
+    const { client, memory } = setup({ reply: () => ({ audioBase64 }) });
+    const uri = await client.synthesizeSpeech('你好', 'v', 'volcano_tts');
+    expect(Array.from(await memory.readBytes(uri))).toEqual(bytes);
   });
 
   test.each(['makeDirectory', 'writeBytes', 'move'] as const)(
@@ -293,6 +302,34 @@ describe('failure mapping', () => {
   });
 });
 
+test('two cloned voices speaking one text at the same moment each get their own file', async () => {
+  const memory = createMemoryFileSystem();
+  const replies = new Map<string, ReturnType<typeof deferred<unknown>>>();
+  const ids = ['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000002'];
+  const client = createSpeechClient({
+    getAuthClient: async () => ({
+      authorizedFetch: (_path: string, options: { body?: unknown } = {}) => {
+        const reply = deferred<unknown>();
+        replies.set((options.body as { voiceType: string }).voiceType, reply);
+        return reply.promise;
+      },
+    }),
+    fileSystem: memory,
+    randomUUID: () => ids.shift() as string,
+  });
+  const first = client.synthesizeSpeech('你好', 'S_aaaaaaaaa', 'volcano_icl');
+  const second = client.synthesizeSpeech('你好', 'S_bbbbbbbbb', 'volcano_icl');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The later request answers first.
+  replies.get('S_bbbbbbbbb')?.resolve({ audioBase64: 'Ymlk' });
+  replies.get('S_aaaaaaaaa')?.resolve({ audioBase64: 'YWFh' });
+  const [a, b] = await Promise.all([first, second]);
+  expect(a).not.toBe(b);
+  expect(new TextDecoder().decode(await memory.readBytes(a))).toBe('aaa');
+  expect(new TextDecoder().decode(await memory.readBytes(b))).toBe('bid');
+  expect(await speechFiles(memory)).toHaveLength(2);
+});
+
 describe('the 30 s race', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -302,7 +339,8 @@ describe('the 30 s race', () => {
     const { client, memory } = setup({ reply: () => late.promise });
     const call = failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts'));
 
-    await jest.advanceTimersByTimeAsync(SPEECH_TIMEOUT_MS - 1);
+    // The limit is 30000 ms.
+    await jest.advanceTimersByTimeAsync(29_999);
     let settled = false;
     void call.then(() => {
       settled = true;
@@ -325,7 +363,7 @@ describe('the 30 s race', () => {
       const late = deferred<unknown>();
       const { client } = setup({ reply: () => late.promise });
       const call = failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts'));
-      await jest.advanceTimersByTimeAsync(SPEECH_TIMEOUT_MS);
+      await jest.advanceTimersByTimeAsync(30_000);
       expectError(await call, 'VOLCANO_SPEECH_TIMEOUT');
       jest.useRealTimers();
 
@@ -386,14 +424,14 @@ describe('recognizeFlash', () => {
   test('a file above the size limit is refused before it is read', async () => {
     const fileSystem = createMemoryFileSystem({
       files: {
-        [TAKE]: new Uint8Array(MAX_RECOGNITION_FILE_BYTES + 1),
-        [`${CACHE}limit.wav`]: new Uint8Array(MAX_RECOGNITION_FILE_BYTES),
+        [TAKE]: new Uint8Array(ASR_LIMIT + 1),
+        [`${CACHE}limit.wav`]: new Uint8Array(ASR_LIMIT),
       },
     });
     const { client, calls } = setup({ fileSystem, reply: () => ({ text: '好' }) });
     const error = await failure(client.recognizeFlash(TAKE));
     expect(error.code).toBe('VOLCANO_AUDIO_FILE_INVALID');
-    expect(String(error.cause)).toContain(String(MAX_RECOGNITION_FILE_BYTES + 1));
+    expect(String(error.cause)).toContain(String(ASR_LIMIT + 1));
     expect(fileSystem.calls().map((call) => call.operation)).toEqual(['getInfo']);
     expect(calls).toEqual([]);
 

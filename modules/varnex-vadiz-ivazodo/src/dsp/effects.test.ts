@@ -1,4 +1,6 @@
-import { EFFECT_TYPES, renderEffect, type EffectType } from './effects';
+import { EFFECT_TYPES, renderEffect, softLimit, type EffectType } from './effects';
+import { echo } from './modulation';
+import { reverb } from './reverb';
 import {
   crossCorrelation,
   energyOf,
@@ -7,6 +9,7 @@ import {
   medianPitch,
   noise,
   peakOf,
+  periodFrequencies,
   sine,
 } from './testing/signals';
 import { readWav, toMono } from './wav';
@@ -33,6 +36,48 @@ describe('pitch of each effect', () => {
   });
 });
 
+describe('how steady the pitch is', () => {
+  // Between the 5th and the 95th percentile of the tone's periods, away from its ends.
+  const spread = (type: EffectType, low: number, high: number) => {
+    const output = renderEffect(tone, RATE, type).subarray(RATE / 10, RATE - RATE / 10);
+    const frequencies = periodFrequencies(output, RATE);
+    const at = (share: number) => frequencies[Math.floor(share * (frequencies.length - 1))];
+    return at(high) / at(low);
+  };
+
+  test.each<[EffectType, string]>([
+    [1, '萝莉'],
+    [2, '大叔'],
+  ])('type %i (%s) holds a shifted tone steady', (type) => {
+    expect(spread(type, 0.01, 0.99)).toBeLessThan(1.01);
+  });
+
+  test.each<[EffectType, string, number]>([
+    [4, '搞怪', 0.02],
+    [7, '颤音', 0.008],
+  ])('type %i (%s) swings the pitch by ±%d', (type, _label, deviation) => {
+    expect(spread(type, 0.05, 0.95)).toBeCloseTo((1 + deviation) / (1 - deviation), 2);
+  });
+
+  test('搞怪 swings its pitch 8 times a second', () => {
+    // The period-by-period pitch crosses its median twice in each swing.
+    const output = renderEffect(sine(220, 2, RATE), RATE, 4).subarray(RATE / 10, 1.9 * RATE);
+    const pitch = periodFrequencies(output, RATE, { sorted: false });
+    const median = [...pitch].sort((a, b) => a - b)[Math.floor(pitch.length / 2)];
+    let crossings = 0;
+    for (let i = 1; i < pitch.length; i += 1) {
+      if ((pitch[i - 1] - median) * (pitch[i] - median) < 0) crossings += 1;
+    }
+    expect(crossings / 2 / (output.length / RATE)).toBeCloseTo(8, 0);
+  });
+});
+
+test.each<EffectType>([1, 2, 3, 4, 5, 6, 7])('type %i keeps the speech about as loud', (type) => {
+  // The 颤音 swing alone takes 2.7 dB off a steady sound: rms of 0.7 + 0.3·cos.
+  const change = 10 * Math.log10(energyOf(renderEffect(speech, RATE, type)) / energyOf(speech));
+  expect(Math.abs(change)).toBeLessThan(4);
+});
+
 test.each<EffectType>([1, 2, 3, 4, 5, 6, 7])(
   'type %i keeps the length, and the sound where it was within 1 % of the duration',
   (type) => {
@@ -52,13 +97,43 @@ test.each<EffectType>([1, 2, 3, 4, 5, 6, 7])(
   },
 );
 
-test('颤音 swings the level 6 times a second', () => {
-  expect(envelopePeakHz(renderEffect(tone, RATE, 7), RATE, 1, 20)).toBeCloseTo(6, 0);
-  // The tone alone has no swing of its own there: the effect made it.
-  expect(envelopePeakHz(renderEffect(sine(220, 1, RATE), RATE, 6), RATE, 5, 7)).not.toBeCloseTo(
-    6,
-    0,
+test('颤音 swings the level 6 times a second, from full down to 40 %', () => {
+  const output = renderEffect(tone, RATE, 7);
+  expect(envelopePeakHz(output, RATE, 1, 20)).toBeCloseTo(6, 0);
+  // Levels over 20 ms windows: the tone's own rms (0.5/√2) at the top, 0.6 of it taken away at
+  // the bottom of each swing.
+  const window = RATE / 50;
+  const levels: number[] = [];
+  for (let from = 0; from + window <= output.length; from += window / 4) {
+    levels.push(Math.sqrt(energyOf(output, from, from + window) / window));
+  }
+  expect(Math.max(...levels) / (0.5 * Math.SQRT1_2)).toBeCloseTo(1, 1);
+  expect(Math.min(...levels) / Math.max(...levels)).toBeCloseTo(0.4, 1);
+});
+
+test('惊悚 repeats the voice 0.23 s later at 0.55 of its level', () => {
+  // A 0.1 s burst, lowered to 146.8 Hz, which the echo's 1200 Hz low-pass all but passes.
+  const burst = new Float32Array(RATE);
+  burst.set(sine(220, 0.1, RATE), 0);
+  const output = renderEffect(burst, RATE, 3);
+  const level = (from: number, to: number) =>
+    Math.sqrt(energyOf(output, Math.round(from * RATE), Math.round(to * RATE)));
+  expect(level(0.26, 0.31) / level(0.03, 0.08)).toBeCloseTo(0.55, 1);
+});
+
+test('惊悚 wavers 1.2 times a second', () => {
+  // Four seconds, so that a slow swing shows several times over.
+  expect(envelopePeakHz(renderEffect(sine(220, 4, RATE), RATE, 3), RATE, 0.5, 4)).toBeCloseTo(
+    1.2,
+    1,
   );
+});
+
+test('the limiter keeps samples up to the knee and bends the rest towards full scale, sign kept', () => {
+  // 0.9 + 0.1·tanh((|x| − 0.9) / 0.1), by hand: tanh(0.5) = 0.4621172, tanh(3) = 0.9950548.
+  const limited = softLimit(Float32Array.from([0.5, -0.9, 0.95, -0.95, 1.2, -1.2, 0]));
+  const expected = [0.5, -0.9, 0.9462117, -0.9462117, 0.9995055, -0.9995055, 0];
+  expected.forEach((value, n) => expect(limited[n]).toBeCloseTo(value, 6));
 });
 
 test('合唱 adds three copies 15 to 30 ms behind the voice', () => {
@@ -82,6 +157,42 @@ test('合唱 adds three copies 15 to 30 ms behind the voice', () => {
     expect(band(from, to)).toBeGreaterThan(0.2);
     expect(band(from, to)).toBeGreaterThan(4 * empty);
   }
+});
+
+test('合唱 keeps the voice and adds its copies: a steady level comes out 1.45 times as loud', () => {
+  // 0.55 of the voice and three copies at 0.3 each, once the copies' 30 ms delays have passed.
+  const output = renderEffect(new Float32Array(RATE / 2).fill(0.5), RATE, 6);
+  for (const at of [0.05, 0.2, 0.45]) expect(output[Math.round(at * RATE)]).toBeCloseTo(0.725, 3);
+});
+
+test('萝莉 leaves nothing of a tone that its lift would carry past the top of the band', () => {
+  // 7 kHz up 6 semitones is 9.9 kHz, above the 8 kHz limit: without a band limit it would fold
+  // back down to 6.1 kHz.
+  const high = sine(7000, 1, RATE);
+  // At least 40 dB down.
+  expect(energyOf(renderEffect(high, RATE, 1))).toBeLessThan(1e-4 * energyOf(high));
+  const low = sine(1000, 1, RATE);
+  expect(energyOf(renderEffect(low, RATE, 1))).toBeGreaterThan(0.5 * energyOf(low));
+});
+
+test('an echo of a click comes exactly one delay later, low-passed, at the mix level', () => {
+  const click = new Float32Array(4000);
+  click[0] = 1;
+  const delay = 1000;
+  const output = echo(click, RATE, delay / RATE, 0.5, 1200, 0.55);
+  // A one-pole low-pass at 1200 Hz passes this share of a click in its first sample.
+  const first = 1 - Math.exp((-2 * Math.PI * 1200) / RATE);
+  expect(output[0]).toBe(1);
+  expect(Array.from(output.subarray(1, delay)).every((sample) => sample === 0)).toBe(true);
+  expect(output[delay]).toBeCloseTo(0.55 * first, 6);
+  expect(output[delay + 1]).toBeCloseTo(0.55 * first * (1 - first), 6);
+});
+
+test('the room answers a click first after its shortest comb: 1116 samples at 44.1 kHz', () => {
+  const click = new Float32Array(RATE / 10);
+  click[0] = 1;
+  const wet = reverb(click, RATE, { roomSize: 0.88, damping: 0.25, wet: 1, dry: 0 });
+  expect(wet.findIndex((sample) => sample !== 0)).toBe(Math.round((1116 * RATE) / 44100));
 });
 
 test('空灵 rings on after a burst has ended', () => {
@@ -109,6 +220,21 @@ describe.each(EFFECT_TYPES)('type %i at the edges', (type) => {
     const loud = sine(220, 1, RATE, 1);
     expect(peakOf(renderEffect(loud, RATE, type))).toBeLessThanOrEqual(1);
     expect(peakOf(renderEffect(noise(1, RATE, 1), RATE, type))).toBeLessThanOrEqual(1);
+  });
+
+  test('a loud voice turned upside down comes out upside down', () => {
+    // Every effect and the limiter are odd functions of the voice; a lost sign breaks that.
+    const loud = noise(0.5, RATE, 1);
+    const upsideDown = renderEffect(
+      loud.map((sample) => -sample),
+      RATE,
+      type,
+    );
+    const output = renderEffect(loud, RATE, type);
+    expect(output.some((sample) => Math.abs(sample) > 0.9)).toBe(true);
+    let worst = 0;
+    output.forEach((sample, n) => (worst = Math.max(worst, Math.abs(sample + upsideDown[n]))));
+    expect(worst).toBeLessThan(1e-6);
   });
 
   test('a short voice at another rate comes out whole', () => {

@@ -1,5 +1,5 @@
 import { fixtureAudio } from './testing/signals';
-import { readWav, toMono, writeWav16 } from './wav';
+import { isWav, readWav, toMono, writeWav16 } from './wav';
 
 type Layout = { tag: 1 | 3; bits: number; extensible?: boolean };
 
@@ -109,6 +109,16 @@ describe('reading WAV files', () => {
     const file = wavFile({ tag: 1, bits: 16 }, 8000, FRAMES);
     expect(() => readWav(spoil(file, new DataView(file.buffer)))).toThrow(/^WAV_INVALID: /);
   });
+});
+
+test.each([
+  ['RIFF and WAVE', true, 'RIFF\0\0\0\0WAVE'],
+  // Other RIFF files (WebP, AVI) go to the compressed decoder instead.
+  ['RIFF and WEBP', false, 'RIFF\0\0\0\0WEBP'],
+  ['RIFF and WAVE cut short', false, 'RIFF\0\0\0\0WAV'],
+  ['WAVE without RIFF', false, 'RIFX\0\0\0\0WAVE'],
+])('%s is a WAV file: %s', (_, wav, head) => {
+  expect(isWav(new TextEncoder().encode(head))).toBe(wav);
 });
 
 describe('writing 16-bit WAV files', () => {

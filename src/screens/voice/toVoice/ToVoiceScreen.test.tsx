@@ -399,12 +399,20 @@ describe('the final file', () => {
     expect(t.pickSendTarget).not.toHaveBeenCalled();
   });
 
-  test('a blank draft toasts the recording file message', async () => {
-    const t = setup({ ...RECORDING, uri: '  ' });
+  // The draft file is read back as stored, so its uri may be anything.
+  test.each([
+    ['a blank uri', { ...RECORDING, uri: '  ' }],
+    ['no uri', { durationSec: 4, source: 'record' }],
+    ['a uri that is not text', { ...RECORDING, uri: 7 }],
+  ])('a draft with %s previews nothing and toasts the recording file message', async (_, draft) => {
+    const t = setup(draft as unknown as RecordingDraft);
     await open();
     await FX_LOCAL();
     await press('保存');
-    expect(t.toasts).toEqual([RECORDING_FILE_ERROR_MESSAGE]);
+    await press('去发送');
+    expect(t.previews).toEqual([]);
+    expect(t.toasts).toEqual([RECORDING_FILE_ERROR_MESSAGE, RECORDING_FILE_ERROR_MESSAGE]);
+    expect(t.transforms).toEqual([]);
   });
 
   test('a second save or a send during a cloud transform gives nothing and no toast', async () => {

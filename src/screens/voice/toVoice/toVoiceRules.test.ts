@@ -6,7 +6,10 @@ import {
 import {
   adjustedSettings,
   advancedVoiceErrorMessage,
+  isGuardedChoice,
   STEPPER_ROWS,
+  tellsTapPreviewFailure,
+  timbreNameOf,
   type SettingKey,
 } from './toVoiceRules';
 
@@ -70,7 +73,37 @@ describe('advancedVoiceErrorMessage', () => {
     ],
     ['a rate limit', new Error('VOLCANO_SPEECH_RATE_LIMITED'), '操作太频繁，请稍后重试'],
     ['anything else', new Error('VOLCANO_TTS_FAILED'), '合成失败'],
+    ['another speech code', new Error('VOLCANO_SPEECH_TIMEOUT'), '合成失败'],
+    ['a rate limit inside a longer text', new Error('x: VOLCANO_SPEECH_RATE_LIMITED'), '合成失败'],
   ])('%s', (_, error, text) => {
     expect(advancedVoiceErrorMessage(error)).toBe(text);
+  });
+});
+
+describe('what a timbre id stands for', () => {
+  test.each([
+    ['a cloned senior voice', 'timbre-532', true, true],
+    ['a big TTS senior voice', 'timbre-1301', true, true],
+    ['an emotion voice', 'emo-277', true, true],
+    // Fx rows tell a failed cloud preview but never run one at a time.
+    ['an fx cloud voice', 'timbre-389', false, true],
+    ['a local effect', 'timbre-264', false, false],
+    ['a custom entry', 'custom-1', false, false],
+  ])('%s (%s): guarded %s, failure told %s', (_, id, guarded, told) => {
+    expect(isGuardedChoice(id)).toBe(guarded);
+    expect(tellsTapPreviewFailure(id)).toBe(told);
+  });
+
+  test.each([
+    ['a senior voice', 'timbre-532', '甜美学妹'],
+    ['a custom entry', 'custom-2', '自定义音色2'],
+    ['an id nothing holds', 'custom-3', ''],
+    ['no choice', null, ''],
+  ])('the name of %s', (_, id, name) => {
+    expect(timbreNameOf(id, [{ id: 'custom-2', name: '自定义音色2' }])).toBe(name);
+  });
+
+  test('no choice is not guarded', () => {
+    expect(isGuardedChoice(null)).toBe(false);
   });
 });

@@ -9,7 +9,12 @@ import {
   type SoundSettings,
 } from '../../../voice/catalogue';
 import { RECORDING_FILE_ERROR_MESSAGE } from '../../../voice/recognition';
-import type { RecordingDraft, SavedVoice, SaveVoiceRequest } from '../../../voice/recordings';
+import {
+  usableDraftUri,
+  type RecordingDraft,
+  type SavedVoice,
+  type SaveVoiceRequest,
+} from '../../../voice/recordings';
 import type { EmotionPreviewOptions, VoiceTransformRequest } from '../../../voice/voiceTransform';
 import {
   adjustedSettings,
@@ -80,7 +85,7 @@ const emotionOptions = (mark: string | null, settings: SoundSettings): EmotionPr
  */
 export function useToVoiceState(options: ToVoiceStateOptions) {
   const { toast } = options;
-  const draftUri = () => options.getDraft()?.uri.trim() ?? '';
+  const draftUri = () => usableDraftUri(options.getDraft());
   // Handlers read the choices as they are now, also two taps before a redraw.
   const [shown, setShown] = useState(initialChoices);
   const choices = useRef(shown);

@@ -117,6 +117,39 @@ describe('course gate', () => {
     expect(courseDialog().getByRole('checkbox', { name: '不再提示' })).not.toBeChecked();
   });
 
+  test('"不再提示" ticked and unticked again is stored as not muted, and the next send still asks', async () => {
+    const t = setup();
+    await t.call((h) => h.sendToApp(FILE, 'qq'));
+    const box = courseDialog().getByRole('checkbox', { name: '不再提示' });
+    await press(box);
+    await press(box);
+    expect(box).not.toBeChecked();
+    expect(t.options.setShareCourseMuted.mock.calls).toEqual([
+      ['qq', true],
+      ['qq', false],
+    ]);
+    expect(JSON.parse((await t.storage.getItem(SHARE_COURSE_MUTED_KEY)) ?? '{}')).toEqual({
+      wechat: false,
+      qq: false,
+    });
+    await press(courseDialog().getByRole('button', { name: '发送至QQ' }));
+    expect(t.options.sendViaApp).toHaveBeenCalledTimes(1);
+    await t.call((h) => h.sendToApp(FILE, 'qq'));
+    expect(t.options.sendViaApp).toHaveBeenCalledTimes(1);
+    expect(courseDialog().getByRole('button', { name: '发送至QQ' })).toBeTruthy();
+  });
+
+  test.each(['wechat', 'qq'] as const)(
+    '"视频教程" in the %s dialog opens that app\'s course',
+    async (app) => {
+      const t = setup();
+      await t.call((h) => h.sendToApp(FILE, app));
+      await press(courseDialog().getByRole('button', { name: '视频教程' }));
+      expect(t.options.openVoiceCourse.mock.calls).toEqual([[app]]);
+      expect(t.options.sendViaApp).not.toHaveBeenCalled();
+    },
+  );
+
   test('a failed store of the flag is ignored', async () => {
     const t = setup();
     t.options.setShareCourseMuted.mockRejectedValueOnce(new Error('PREFS_WRITE_FAILED'));

@@ -146,3 +146,19 @@ export function amplitudeAt(x: Float32Array, frequency: number, sampleRate: numb
   }
   return (2 * Math.sqrt(re * re + im * im)) / x.length;
 }
+
+/** The frequency of each period of a tone, from one rising zero crossing to the next. */
+export function periodFrequencies(
+  x: Float32Array,
+  sampleRate: number,
+  { sorted = true } = {},
+): number[] {
+  const rises: number[] = [];
+  for (let n = 1; n < x.length; n += 1) {
+    if (x[n - 1] < 0 && x[n] >= 0) rises.push(n - 1 + x[n - 1] / (x[n - 1] - x[n]));
+  }
+  const frequencies: number[] = [];
+  for (let i = 1; i < rises.length; i += 1)
+    frequencies.push(sampleRate / (rises[i] - rises[i - 1]));
+  return sorted ? frequencies.sort((a, b) => a - b) : frequencies;
+}
