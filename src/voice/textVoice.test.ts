@@ -1,5 +1,4 @@
 import { deferred } from '../services/testing/deferred';
-import type { SpeechCluster } from './speech';
 import { VolcanoSpeechError } from './speech/volcanoSpeechError';
 import { advancedSpeakId, createTextVoice, type SpeakingTimbre } from './textVoice';
 
@@ -14,13 +13,13 @@ function setup() {
       return reply.promise;
     });
   const track = jest.fn();
-  const byCluster: Record<SpeechCluster, ReturnType<typeof operation>> = {
-    volcano_icl: operation('icl'),
-    volcano_tts: operation('big'),
-    seed_tts_v3: operation('seed'),
-  };
   const service = createTextVoice({
-    synthesizeSpeech: (text, voice, cluster) => byCluster[cluster](text, voice),
+    speech: {
+      synthesizeIcl: operation('icl'),
+      synthesizeBigTts: operation('big'),
+      synthesizeSeedTts: operation('seed'),
+      synthesizeEmotionTts: operation('emotion'),
+    },
     track,
   });
   return { ...service, sent, pending, track };

@@ -1,16 +1,17 @@
 import { analytics } from '../services/analytics/appAnalytics';
-import { synthesizeSpeech as appSynthesizeSpeech, type SpeechCluster } from './speech';
+import * as appSpeech from './speech';
+import { synthesizeOnCluster, type SynthesisOperations } from './speech';
 import { cloudVoiceOf, type SpeakingTimbre } from './timbreRoute';
 
 export { advancedSpeakId, type SpeakingTimbre } from './timbreRoute';
 
 export interface TextVoiceOptions {
-  synthesizeSpeech?: (text: string, voiceType: string, cluster: SpeechCluster) => Promise<string>;
+  speech?: SynthesisOperations;
   track?: (name: string) => unknown;
 }
 
 export function createTextVoice(options: TextVoiceOptions = {}) {
-  const synthesizeSpeech = options.synthesizeSpeech ?? appSynthesizeSpeech;
+  const synthesize = synthesizeOnCluster(options.speech ?? appSpeech);
   const track = options.track ?? ((name: string) => analytics.track(name));
   const inFlight = new Map<string, Promise<string>>();
 
@@ -26,7 +27,7 @@ export function createTextVoice(options: TextVoiceOptions = {}) {
     const running = inFlight.get(key);
     if (running) return running;
 
-    const shared = synthesizeSpeech(text, voice.voiceType, voice.cluster)
+    const shared = synthesize(text, voice.voiceType, voice.cluster)
       .then((uri) => {
         track('tts_done');
         return uri;

@@ -2,7 +2,6 @@ import { createMemoryFileSystem } from '../platform/testing/memoryFileSystem';
 import { deferred } from '../services/testing/deferred';
 import { RECORDING_FILE_ERROR_MESSAGE, RECORDING_RECOGNITION_ERROR_MESSAGE } from './recognition';
 import type { RecognitionResult } from './recognition';
-import type { SpeechCluster } from './speech';
 import type { VadizIvazodoBridge } from './vadizIvazodo';
 import { createVoiceTransform } from './voiceTransform';
 
@@ -36,17 +35,8 @@ function setUp({ available = true } = {}) {
     mixAudio: jest.fn(),
     playCustomSound: jest.fn(),
   } satisfies VadizIvazodoBridge;
-  // One mock per speech service, so each case names the one it reaches.
-  const byCluster: Record<SpeechCluster, typeof synthesise> = {
-    volcano_icl: speech.synthesizeIcl,
-    volcano_tts: speech.synthesizeBigTts,
-    seed_tts_v3: speech.synthesizeSeedTts,
-  };
   const transform = createVoiceTransform({
-    synthesizeSpeech: (text, voice, cluster, params) =>
-      params === undefined
-        ? byCluster[cluster](text, voice)
-        : speech.synthesizeEmotionTts(text, voice, params),
+    speech,
     recognizeRecording,
     voiceChanger,
     fileSystem,

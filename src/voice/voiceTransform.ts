@@ -8,11 +8,8 @@ import {
   recognizeRecording as appRecognizeRecording,
   type RecognitionResult,
 } from './recognition';
-import {
-  synthesizeSpeech as appSynthesizeSpeech,
-  type EmotionParams,
-  type SpeechCluster,
-} from './speech';
+import * as appSpeech from './speech';
+import { synthesizeOnCluster, type SynthesisOperations } from './speech';
 import { resolveEmotionParams, resolveTimbreRoute, type TimbreRoute } from './timbreRoute';
 import { VadizIvazodo, VOICE_CHANGER_UNAVAILABLE, type VadizIvazodoBridge } from './vadizIvazodo';
 
@@ -37,12 +34,7 @@ export interface EmotionPreviewOptions {
 }
 
 export interface VoiceTransformOptions {
-  synthesizeSpeech?: (
-    text: string,
-    voiceType: string,
-    cluster: SpeechCluster,
-    params?: EmotionParams,
-  ) => Promise<string>;
+  speech?: SynthesisOperations;
   recognizeRecording?: (uri: string) => Promise<RecognitionResult>;
   voiceChanger?: VadizIvazodoBridge;
   fileSystem?: Pick<FileSystem, 'getInfo' | 'cacheDirectory'>;
@@ -53,7 +45,7 @@ function recordingError(cause: unknown): Error {
 }
 
 export function createVoiceTransform(options: VoiceTransformOptions = {}) {
-  const synthesizeSpeech = options.synthesizeSpeech ?? appSynthesizeSpeech;
+  const synthesize = synthesizeOnCluster(options.speech ?? appSpeech);
   const recognizeRecording = options.recognizeRecording ?? appRecognizeRecording;
   const voiceChanger = options.voiceChanger ?? VadizIvazodo;
   const fileSystem = options.fileSystem ?? appFileSystem;
@@ -110,7 +102,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
   }
 
   function synthesizeCloud(route: Extract<TimbreRoute, { kind: 'cloud' }>, text: string) {
-    return synthesizeSpeech(text, route.voiceType, route.cluster);
+    return synthesize(text, route.voiceType, route.cluster);
   }
 
   function synthesizeEmotion(
@@ -120,7 +112,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
     settings?: Partial<SoundSettings>,
   ) {
     const params = resolveEmotionParams(route.timbre, mark, settings);
-    return synthesizeSpeech(text, route.timbre.voiceType ?? '', 'volcano_tts', params);
+    return synthesize(text, route.timbre.voiceType ?? '', 'volcano_tts', params);
   }
 
   /** Cloud and emotion routes: the recording's words spoken by the cloud voice. */

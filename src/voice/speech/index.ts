@@ -7,10 +7,15 @@ export {
   type EmotionParams,
   type SpeechClient,
   type SpeechCluster,
+  type SynthesisOperations,
+  synthesizeOnCluster,
 } from './speechClient';
 export { VolcanoSpeechError, type VolcanoSpeechErrorCode } from './volcanoSpeechError';
 
 const client = createSpeechClient();
 
-export const synthesizeSpeech = client.synthesizeSpeech;
+export const synthesizeIcl = client.synthesizeIcl;
+export const synthesizeBigTts = client.synthesizeBigTts;
+export const synthesizeEmotionTts = client.synthesizeEmotionTts;
+export const synthesizeSeedTts = client.synthesizeSeedTts;
 export const recognizeFlash = client.recognizeFlash;

@@ -78,23 +78,23 @@ describe('synthesis', () => {
   test.each<[string, (c: SpeechClient) => Promise<string>, Record<string, unknown>]>([
     [
       'a cloned voice',
-      (c) => c.synthesizeSpeech('  你好  ', 'S_abc123', 'volcano_icl'),
+      (c) => c.synthesizeIcl('  你好  ', 'S_abc123'),
       { text: '你好', voiceType: 'S_abc123', cluster: 'volcano_icl' },
     ],
     [
       'a big voice, sent untrimmed',
-      (c) => c.synthesizeSpeech('你好', ' zh_female_x ', 'volcano_tts'),
+      (c) => c.synthesizeBigTts('你好', ' zh_female_x '),
       { text: '你好', voiceType: ' zh_female_x ', cluster: 'volcano_tts' },
     ],
     [
       'a seed voice',
-      (c) => c.synthesizeSpeech('你好', 'saturn_zh_x', 'seed_tts_v3'),
+      (c) => c.synthesizeSeedTts('你好', 'saturn_zh_x'),
       { text: '你好', voiceType: 'saturn_zh_x', cluster: 'seed_tts_v3' },
     ],
     [
       'an emotion voice with only its defined fields',
       (c) =>
-        c.synthesizeSpeech('你好', 'zh_male_y', 'volcano_tts', {
+        c.synthesizeEmotionTts('你好', 'zh_male_y', {
           emotion: 'happy',
           emotionScale: undefined,
           speedRatio: 1.2,
@@ -128,19 +128,13 @@ describe('synthesis', () => {
   });
 
   test.each<[string, (c: SpeechClient) => Promise<string>]>([
-    ['a speaker id with a lower-case s', (c) => c.synthesizeSpeech('你好', 's_abc', 'volcano_icl')],
-    [
-      'a speaker id with a blank before S_',
-      (c) => c.synthesizeSpeech('你好', ' S_abc', 'volcano_icl'),
-    ],
-    ['a blank text', (c) => c.synthesizeSpeech(' \n ', 'S_abc', 'volcano_icl')],
-    [
-      'a text that is not a string',
-      (c) => c.synthesizeSpeech(42 as unknown as string, 'v', 'volcano_tts'),
-    ],
-    ['a blank voice type', (c) => c.synthesizeSpeech('你好', '   ', 'volcano_tts')],
-    ['an empty seed voice type', (c) => c.synthesizeSpeech('你好', '', 'seed_tts_v3')],
-    ['a blank emotion voice type', (c) => c.synthesizeSpeech('你好', ' ', 'volcano_tts', {})],
+    ['a speaker id with a lower-case s', (c) => c.synthesizeIcl('你好', 's_abc')],
+    ['a speaker id with a blank before S_', (c) => c.synthesizeIcl('你好', ' S_abc')],
+    ['a blank text', (c) => c.synthesizeIcl(' \n ', 'S_abc')],
+    ['a text that is not a string', (c) => c.synthesizeBigTts(42 as unknown as string, 'v')],
+    ['a blank voice type', (c) => c.synthesizeBigTts('你好', '   ')],
+    ['an empty seed voice type', (c) => c.synthesizeSeedTts('你好', '')],
+    ['a blank emotion voice type', (c) => c.synthesizeEmotionTts('你好', ' ', {})],
   ])('%s is refused before anything is sent', async (_name, run) => {
     const { client, getAuthClient, order } = setup();
     expectError(await failure(run(client)), 'VOLCANO_TTS_INPUT_INVALID');
@@ -164,10 +158,7 @@ describe('synthesis', () => {
     ['Base64 with padding inside', { audioBase64: 'SU==QzBA' }],
   ])('a reply that is %s fails without a cause and writes nothing', async (_name, reply) => {
     const { client, memory } = setup({ reply: () => reply });
-    expectError(
-      await failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts')),
-      'VOLCANO_TTS_FAILED',
-    );
+    expectError(await failure(client.synthesizeBigTts('你好', 'v')), 'VOLCANO_TTS_FAILED');
     expect(await speechFiles(memory)).toEqual([]);
   });
 
@@ -176,7 +167,7 @@ describe('synthesis', () => {
     ['one padding character', 'SUQzBAA=', [0x49, 0x44, 0x33, 0x04, 0x00]],
   ])('a reply with %s is written as its bytes', async (_name, audioBase64, bytes) => {
     const { client, memory } = setup({ reply: () => ({ audioBase64 }) });
-    const uri = await client.synthesizeSpeech('你好', 'v', 'volcano_tts');
+    const uri = await client.synthesizeBigTts('你好', 'v');
     expect(Array.from(await memory.readBytes(uri))).toEqual(bytes);
   });
 
@@ -188,7 +179,7 @@ describe('synthesis', () => {
       memory.failOn(operation, 1, injected);
       const { client } = setup({ fileSystem: memory });
       expectError(
-        await failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts')),
+        await failure(client.synthesizeBigTts('你好', 'v')),
         'VOLCANO_OUTPUT_WRITE_FAILED',
         injected,
       );
@@ -206,7 +197,7 @@ describe('synthesis', () => {
     memory.failOn('move');
     memory.failOn('delete', 1);
     const { client } = setup({ fileSystem: memory });
-    const error = await failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts'));
+    const error = await failure(client.synthesizeBigTts('你好', 'v'));
     expect(error.code).toBe('VOLCANO_OUTPUT_WRITE_FAILED');
     expect(String(error.cause)).toContain('injected failure: move');
   });
@@ -214,10 +205,7 @@ describe('synthesis', () => {
   test('without a cache directory the request is still sent, then the write fails', async () => {
     const memory = createMemoryFileSystem();
     const { client, calls } = setup({ fileSystem: { ...memory, cacheDirectory: '' } });
-    expectError(
-      await failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts')),
-      'VOLCANO_OUTPUT_WRITE_FAILED',
-    );
+    expectError(await failure(client.synthesizeBigTts('你好', 'v')), 'VOLCANO_OUTPUT_WRITE_FAILED');
     expect(calls).toHaveLength(1);
     expect(memory.calls()).toEqual([]);
   });
@@ -278,7 +266,7 @@ describe('failure mapping', () => {
     const reject = () => Promise.reject(thrown);
     const files = createMemoryFileSystem({ files: { [`${CACHE}take.wav`]: 'RIFF' } });
 
-    const tts = setup({ reply: reject }).client.synthesizeSpeech('你好', 'v', 'volcano_tts');
+    const tts = setup({ reply: reject }).client.synthesizeBigTts('你好', 'v');
     expectError(await failure(tts), code === 'fallback' ? 'VOLCANO_TTS_FAILED' : code, cause);
 
     const asr = setup({ reply: reject, fileSystem: files }).client.recognizeFlash(
@@ -295,7 +283,7 @@ describe('failure mapping', () => {
       randomUUID: () => ID,
     });
     expectError(
-      await failure(client.synthesizeSpeech('你好', 'saturn_x', 'seed_tts_v3')),
+      await failure(client.synthesizeSeedTts('你好', 'saturn_x')),
       'VOLCANO_TTS_FAILED',
       broken,
     );
@@ -317,8 +305,8 @@ test('two cloned voices speaking one text at the same moment each get their own 
     fileSystem: memory,
     randomUUID: () => ids.shift() as string,
   });
-  const first = client.synthesizeSpeech('你好', 'S_aaaaaaaaa', 'volcano_icl');
-  const second = client.synthesizeSpeech('你好', 'S_bbbbbbbbb', 'volcano_icl');
+  const first = client.synthesizeIcl('你好', 'S_aaaaaaaaa');
+  const second = client.synthesizeIcl('你好', 'S_bbbbbbbbb');
   await new Promise((resolve) => setTimeout(resolve, 0));
   // The later request answers first.
   replies.get('S_bbbbbbbbb')?.resolve({ audioBase64: 'Ymlk' });
@@ -337,7 +325,7 @@ describe('the 30 s race', () => {
     jest.useFakeTimers();
     const late = deferred<unknown>();
     const { client, memory } = setup({ reply: () => late.promise });
-    const call = failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts'));
+    const call = failure(client.synthesizeBigTts('你好', 'v'));
 
     // The limit is 30000 ms.
     await jest.advanceTimersByTimeAsync(29_999);
@@ -362,7 +350,7 @@ describe('the 30 s race', () => {
       jest.useFakeTimers();
       const late = deferred<unknown>();
       const { client } = setup({ reply: () => late.promise });
-      const call = failure(client.synthesizeSpeech('你好', 'v', 'volcano_tts'));
+      const call = failure(client.synthesizeBigTts('你好', 'v'));
       await jest.advanceTimersByTimeAsync(30_000);
       expectError(await call, 'VOLCANO_SPEECH_TIMEOUT');
       jest.useRealTimers();

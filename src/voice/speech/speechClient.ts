@@ -41,16 +41,10 @@ export interface SpeechClientOptions {
 }
 
 export interface SpeechClient {
-  /**
-   * The mp3 URI of the text spoken by the voice on its cluster; a cloned voice ("volcano_icl") is
-   * named by its speaker id. Emotion parameters go out only when given.
-   */
-  synthesizeSpeech(
-    text: string,
-    voiceType: string,
-    cluster: SpeechCluster,
-    params?: EmotionParams,
-  ): Promise<string>;
+  synthesizeIcl(text: string, speakerId: string): Promise<string>;
+  synthesizeBigTts(text: string, voiceType: string): Promise<string>;
+  synthesizeEmotionTts(text: string, voiceType: string, params: EmotionParams): Promise<string>;
+  synthesizeSeedTts(text: string, voiceType: string): Promise<string>;
   recognizeFlash(uri: string): Promise<string>;
 }
 
@@ -135,13 +129,6 @@ export function createSpeechClient(options: SpeechClientOptions = {}): SpeechCli
     cluster: SpeechCluster,
     params?: EmotionParams,
   ): Promise<string> {
-    // A cloned voice is named by its speaker id, which begins "S_" exactly.
-    checkInput(
-      text,
-      cluster === 'volcano_icl'
-        ? typeof voiceType === 'string' && voiceType.startsWith('S_')
-        : isNonBlankText(voiceType),
-    );
     const id = randomUUID();
     const body: Record<string, unknown> = { text: text.trim(), voiceType, cluster };
     if (params) {
@@ -178,7 +165,22 @@ export function createSpeechClient(options: SpeechClientOptions = {}): SpeechCli
   }
 
   return {
-    synthesizeSpeech,
+    async synthesizeIcl(text, speakerId) {
+      checkInput(text, typeof speakerId === 'string' && speakerId.startsWith('S_'));
+      return synthesizeSpeech(text, speakerId, 'volcano_icl');
+    },
+    async synthesizeBigTts(text, voiceType) {
+      checkInput(text, isNonBlankText(voiceType));
+      return synthesizeSpeech(text, voiceType, 'volcano_tts');
+    },
+    async synthesizeEmotionTts(text, voiceType, params) {
+      checkInput(text, isNonBlankText(voiceType));
+      return synthesizeSpeech(text, voiceType, 'volcano_tts', params);
+    },
+    async synthesizeSeedTts(text, voiceType) {
+      checkInput(text, isNonBlankText(voiceType));
+      return synthesizeSpeech(text, voiceType, 'seed_tts_v3');
+    },
     async recognizeFlash(uri) {
       if (!isNonBlankText(uri)) throw new VolcanoSpeechError('VOLCANO_AUDIO_FILE_INVALID');
       const audioBase64 = await readRecording(uri);
@@ -187,5 +189,25 @@ export function createSpeechClient(options: SpeechClientOptions = {}): SpeechCli
       if (!isNonBlankText(text)) throw new VolcanoSpeechError('VOLCANO_ASR_EMPTY_TEXT');
       return text.trim();
     },
+  };
+}
+
+/**
+ * One synthesis call for a voice on the cluster its timbre route chose, so callers never choose
+ * the operation again: emotion parameters go to the emotion voice, the rest by cluster.
+ */
+export type SynthesisOperations = Omit<SpeechClient, 'recognizeFlash'>;
+
+export function synthesizeOnCluster(client: SynthesisOperations) {
+  return (
+    text: string,
+    voiceType: string,
+    cluster: SpeechCluster,
+    params?: EmotionParams,
+  ): Promise<string> => {
+    if (params) return client.synthesizeEmotionTts(text, voiceType, params);
+    if (cluster === 'volcano_icl') return client.synthesizeIcl(text, voiceType);
+    if (cluster === 'seed_tts_v3') return client.synthesizeSeedTts(text, voiceType);
+    return client.synthesizeBigTts(text, voiceType);
   };
 }
