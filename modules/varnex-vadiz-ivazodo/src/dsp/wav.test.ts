@@ -136,3 +136,16 @@ describe('writing 16-bit WAV files', () => {
     expect(empty.channels).toEqual([new Float32Array(0)]);
   });
 });
+
+test('three channels average into one', () => {
+  const mono = toMono({
+    sampleRate: 8000,
+    channels: [
+      Float32Array.from([0.3, -0.3]),
+      Float32Array.from([0.6, 0]),
+      Float32Array.from([0.9, 0.3]),
+    ],
+  });
+  expect(mono[0]).toBeCloseTo(0.6, 6);
+  expect(mono[1]).toBeCloseTo(0, 6);
+});
