@@ -86,6 +86,15 @@ describe('speech routes', async () => {
     });
   }
 
+  test('a seed voice type must begin with saturn_', async () => {
+    const reply = await call(TTS_PATH, {
+      text: '好',
+      voiceType: 'zh_saturn_x',
+      cluster: 'seed_tts_v3',
+    });
+    assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_TTS_INPUT_INVALID']);
+  });
+
   test('synthesis refuses a scale below 1, a speed below 0.2 and a volume below 0.1 by a little', async () => {
     for (const extra of [
       { emotion: 'sad', emotionScale: 0.99 },

@@ -156,6 +156,7 @@ describe('requests and their answers', () => {
     ]);
 
     await standIn.completeVoiceTransform('req-1', 'file:///cache/result.mp3', true);
+    expect(standIn.getState().message).toBe('变声完成，正在播放');
     expect(() => buttonNamed('保存').click()).not.toThrow();
     // Saving waits for the length the player measures.
     expect(events).toHaveLength(1);

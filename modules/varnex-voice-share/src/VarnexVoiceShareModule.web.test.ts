@@ -131,6 +131,19 @@ describe('the outbox', () => {
 });
 
 describe('device settings', () => {
+  test('a change that is not true or false is ignored', () => {
+    const { standIn } = setUp();
+    standIn.setSettings({ qqInstalled: 0, mediaMuted: 'yes' } as unknown as {
+      qqInstalled: boolean;
+      mediaMuted: boolean;
+    });
+    expect(standIn.getState().settings).toEqual({
+      wechatInstalled: true,
+      qqInstalled: true,
+      mediaMuted: false,
+    });
+  });
+
   test('are kept in browser storage, and a damaged record gives the defaults', () => {
     setUp().standIn.setSettings({ wechatInstalled: false, mediaMuted: true });
     const reloaded = setUp().standIn;
