@@ -1,13 +1,15 @@
 // Prints, side by side, web figures of the app and of a bare expo-router page built from the same
 // dependencies: bundle sizes, the JavaScript fetched before the first screen, the time to first
-// screen (also on a slowed-down CPU) and the packages the start-up chunks carry; then the local
-// effects' render times beside SoX's. The machine is
+// screen (also on a slowed-down CPU) and the packages the start-up chunks carry; the page's
+// longest main-thread task while it renders a minute of voice through each local effect; then the
+// local effects' render times beside SoX's. The machine is
 // shared and noisy, so both pages are measured in the same run and compared by ratio; nothing is
 // asserted.
 //
 // Each section is one function of the bench context that returns its table; a new figure is one
 // more function in SECTIONS.
 import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +24,9 @@ const LOADS = 10;
 const CPU_SLOWDOWN = 4;
 const TOP_PACKAGES = 10;
 const FIRST_SCREEN_TIMEOUT_MS = 60000;
+const RENDER_SECONDS = 60;
+// The recording the page renders, cut to RENDER_SECONDS; the effect bench renders it whole.
+const RECORDING = join(ROOT, 'fixtures', 'audio', 'speech-zh-16k-65s.wav');
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${Math.round(value)} ms`;
@@ -159,6 +164,92 @@ async function startupPackagesSection(bench) {
   };
 }
 
+/** The recording's first `seconds` as a WAV file of its own (16-bit PCM, 44-byte header). */
+function wavCutTo(file, seconds) {
+  const bytes = readFileSync(file);
+  const rate = bytes.readUInt32LE(24);
+  const frameBytes = bytes.readUInt16LE(32);
+  const data = bytes.subarray(
+    44,
+    44 + Math.min(bytes.readUInt32LE(40), seconds * rate * frameBytes),
+  );
+  const header = Buffer.from(bytes.subarray(0, 44));
+  header.writeUInt32LE(36 + data.length, 4);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+/**
+ * In the app's page (a build with the flows' hooks), a minute of voice saved through each local
+ * effect as the app saves it. A message loop runs meanwhile: the gap between two of its turns is
+ * the longest task the page ran between them, so the largest gap is the longest task.
+ */
+async function mainThreadDuringRenderSection(bench) {
+  const context = await bench.browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(bench.hooksUrl);
+    await page.waitForFunction(() => Boolean(globalThis.__lanzhouTest?.recordings), null, {
+      timeout: FIRST_SCREEN_TIMEOUT_MS,
+    });
+    const rows = await page.evaluate(
+      async ({ base64 }) => {
+        const hooks = globalThis.__lanzhouTest;
+        const input = '/cache/bench-render.wav';
+        await hooks.recordings.fileSystem.writeBytes(
+          `file://${input}`,
+          Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+        );
+        const { VadizIvazodo } = await hooks.load.voiceChanger();
+        const results = [];
+        for (let type = 0; type <= 7; type += 1) {
+          let longest = 0;
+          let last = performance.now();
+          let running = true;
+          const loop = new MessageChannel();
+          loop.port1.onmessage = () => {
+            const now = performance.now();
+            longest = Math.max(longest, now - last);
+            last = now;
+            if (running) loop.port2.postMessage(0);
+          };
+          const longTasks = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) longTasks.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          loop.port2.postMessage(0);
+          const started = performance.now();
+          await VadizIvazodo.saveSound(input, `/cache/bench-render-${type}.wav`, type);
+          const renderMs = performance.now() - started;
+          running = false;
+          observer.disconnect();
+          loop.port1.close();
+          results.push({ type, renderMs, longestMs: longest, overBudget: longTasks.length });
+        }
+        return results;
+      },
+      { base64: wavCutTo(RECORDING, RENDER_SECONDS).toString('base64') },
+    );
+    return {
+      header: [
+        `page during a ${RENDER_SECONDS} s render`,
+        'render',
+        'longest main-thread task',
+        'tasks over 50 ms',
+      ],
+      rows: rows.map(({ type, renderMs, longestMs, overBudget }) => [
+        `effect ${type}`,
+        ms(renderMs),
+        ms(longestMs),
+        String(overBudget),
+      ]),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 // The engine runs in Node here: the same TypeScript the web stand-in runs in the page.
 async function effectRenderSection() {
   const result = spawnSync('npx', ['tsx', join(ROOT, 'scripts/effectBench.ts')], {
@@ -183,6 +274,7 @@ const SECTIONS = [
   bundleSection,
   firstScreenSection,
   startupPackagesSection,
+  mainThreadDuringRenderSection,
   effectRenderSection,
 ];
 
@@ -215,6 +307,9 @@ for (const target of targets) {
     process.exit(1);
   }
 }
+// The render section drives the app through the flows' hooks, which only such a build carries.
+const hooksOut = join(ROOT, 'dist-bench/app-hooks');
+if ((await exportWeb(hooksOut, { EXPO_PUBLIC_E2E: '1' })) !== 0) process.exit(1);
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -232,7 +327,9 @@ try {
     servers.push(server);
     target.url = `http://127.0.0.1:${server.address().port}/`;
   }
-  const bench = { targets, browser };
+  const hooksServer = await serveStatic(hooksOut, 0);
+  servers.push(hooksServer);
+  const bench = { targets, browser, hooksUrl: `http://127.0.0.1:${hooksServer.address().port}/` };
   const tables = [];
   for (const section of SECTIONS) tables.push(await section(bench));
   console.log('');

@@ -9,3 +9,8 @@ export function exposeForE2E(name: string, value: unknown): void {
   const slot = globalThis as HookSlot;
   slot.__lanzhouTest = { ...slot.__lanzhouTest, [name]: value };
 }
+
+/** Runs the task in e2e bundles only. */
+export function runForE2E(task: () => void): void {
+  if (enabled) task();
+}

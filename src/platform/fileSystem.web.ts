@@ -19,6 +19,8 @@ export interface WebFileSystemOptions {
   now?: () => number;
   createObjectUrl?: (blob: Blob) => string;
   revokeObjectUrl?: (url: string) => void;
+  /** Starts opening the database at once instead of at the first file operation. */
+  openNow?: boolean;
 }
 
 const NODES = 'nodes';
@@ -44,6 +46,8 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): TreeFil
     stores: [NODES, CONTENTS],
     fail: (reason, cause) => failure(reason, cause),
   });
+  // A failed open is tried again by the first operation, which reports it.
+  if (options.openNow) database().catch(() => undefined);
 
   async function transact<T>(
     mode: 'read' | 'write',
@@ -138,7 +142,10 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): TreeFil
   });
 }
 
-/** With `writeBlob`, which only the browser's own media library uses. */
-export const webFileSystem = createWebFileSystem();
+/**
+ * With `writeBlob`, which only the browser's own media library uses. The start-up restores the
+ * saved voices before the consent dialog, so the database opens while the layout still loads.
+ */
+export const webFileSystem = createWebFileSystem({ openNow: true });
 
 export const fileSystem: FileSystem = webFileSystem;

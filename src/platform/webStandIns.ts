@@ -1,43 +1,6 @@
-// Each web stand-in of modules/ is imported here once, so it registers before the first lookup.
+// The web stand-ins of modules/ that the start-up road looks up, imported here once so they
+// register before the first lookup. The voice stand-ins come with the voice bridges instead
+// (voiceStandIns.web.ts), so their code loads with the screens that use them.
 import '../../modules/varnex-umeng-analytics/src/VarnexUmengAnalyticsModule.web';
 import '../../modules/varnex-crash-report/src/VarnexCrashReportModule.web';
 import '../../modules/getui-push/src/GetuiPushModule.web';
-
-import {
-  createVoiceShareDriver,
-  registerVoiceShareStandIn,
-  VOICE_SHARE_OUTBOX_DATABASE,
-} from '../../modules/varnex-voice-share/src/VarnexVoiceShareModule.web';
-import {
-  createFloatWindowDriver,
-  registerFloatWindowStandIn,
-} from '../../modules/varnex-float-window/src/VarnexFloatWindowModule.web';
-import { registerVarnexVadizIvazodoWeb } from '../../modules/varnex-vadiz-ivazodo/src/VarnexVadizIvazodoModule.web';
-import { exposeForE2E } from './e2eHooks';
-import { fileSystem } from './fileSystem';
-import { createIndexedDbOpener } from './indexedDbOpener';
-
-// The stand-ins take the browser's file layer from here: modules/ reaches nothing of src/.
-const voiceShare = registerVoiceShareStandIn({
-  files: fileSystem,
-  database: createIndexedDbOpener({
-    factory: () => globalThis.indexedDB,
-    ...VOICE_SHARE_OUTBOX_DATABASE,
-    fail: (reason, cause) => new Error(`VOICE_SHARE_OUTBOX_FAILED: ${reason}`, { cause }),
-  }),
-});
-exposeForE2E('voiceShare', createVoiceShareDriver(voiceShare));
-exposeForE2E(
-  'floatWindow',
-  createFloatWindowDriver(registerFloatWindowStandIn({ files: fileSystem })),
-);
-exposeForE2E(
-  'voiceChanger',
-  registerVarnexVadizIvazodoWeb({
-    files: {
-      readBytes: (uri) => fileSystem.readBytes(uri),
-      writeBytes: (uri, bytes) => fileSystem.writeBytes(uri, bytes),
-      exists: async (uri) => (await fileSystem.getInfo(uri)).exists,
-    },
-  }),
-);

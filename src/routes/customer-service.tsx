@@ -1,1 +1,3 @@
-export { CustomerServiceScreen as default } from '../screens/support/CustomerServiceScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('CustomerServiceScreen');

@@ -1,1 +1,3 @@
-export { FeedbackScreen as default } from '../screens/support/FeedbackScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('FeedbackScreen');

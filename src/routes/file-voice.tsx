@@ -1,1 +1,3 @@
-export { FileVoiceScreen as default } from '../screens/voice/FileVoiceScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('FileVoiceScreen');

@@ -1,1 +1,3 @@
-export { FloatListScreen as default } from '../screens/voice/FloatListScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('FloatListScreen');

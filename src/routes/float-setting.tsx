@@ -1,1 +1,3 @@
-export { FloatSettingScreen as default } from '../screens/voice/FloatSettingScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('FloatSettingScreen');

@@ -1,1 +1,3 @@
-export { GuideAudioScreen as default } from '../screens/voice/GuideAudioScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('GuideAudioScreen');

@@ -1,1 +1,3 @@
-export { GuideTextScreen as default } from '../screens/voice/GuideTextScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('GuideTextScreen');

@@ -1,1 +1,3 @@
-export { H5Screen as default } from '../screens/settings/H5Screen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('H5Screen');

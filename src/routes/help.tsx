@@ -1,1 +1,3 @@
-export { HelpScreen as default } from '../screens/support/HelpScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('HelpScreen');

@@ -1,1 +1,3 @@
-export { LoginScreen as default } from '../services/session/LoginScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('LoginScreen');

@@ -1,1 +1,3 @@
-export { MyVoiceScreen as default } from '../screens/voice/MyVoiceScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('MyVoiceScreen');

@@ -1,1 +1,3 @@
-export { RecordGiftScreen as default } from '../screens/voice/RecordGiftScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('RecordGiftScreen');

@@ -1,1 +1,3 @@
-export { RecordScreen as default } from '../screens/voice/RecordScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('RecordScreen');

@@ -1,1 +1,3 @@
-export { ReportScreen as default } from '../screens/support/ReportScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('ReportScreen');

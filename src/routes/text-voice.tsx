@@ -1,1 +1,3 @@
-export { TextVoiceScreen as default } from '../screens/voice/TextVoiceScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('TextVoiceScreen');

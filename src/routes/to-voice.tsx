@@ -1,1 +1,3 @@
-export { ToVoiceScreen as default } from '../screens/voice/ToVoiceScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('ToVoiceScreen');

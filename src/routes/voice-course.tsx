@@ -1,1 +1,3 @@
-export { VoiceCourseScreen as default } from '../screens/voice/VoiceCourseScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('VoiceCourseScreen');

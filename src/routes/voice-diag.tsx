@@ -1,1 +1,3 @@
-export { VoiceDiagScreen as default } from '../screens/voice/VoiceDiagScreen';
+import { laterScreen } from '../screens/laterScreen';
+
+export default laterScreen('VoiceDiagScreen');

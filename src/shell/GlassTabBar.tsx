@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../core';
-import { AppGlassPanel } from '../ui';
+import { AppGlassPanel } from '../ui/AppGlassPanel';
 import { BRAND_PRIMARY } from './brandPalette';
 
 export type GlassTabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];

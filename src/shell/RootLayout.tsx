@@ -14,14 +14,10 @@ import { PrivacyConsentDialog } from '../services/compliance';
 import { permissionsManager } from '../services/permissions/appPermissions';
 import { PermissionsProvider } from '../services/permissions/PermissionsProvider';
 import { startPushAfterConsent } from '../services/push/pushRuntime';
-import {
-  ActivityIndicator,
-  AppActionSheet,
-  AppButton,
-  AppDialog,
-  AppFeedbackProvider,
-  AppToast,
-} from '../ui';
+// Straight from their files: the kit's index would bring every widget onto the start-up road.
+import { AppButton } from '../ui/AppButton';
+import { ActivityIndicator } from '../ui/displayWidgets';
+import { AppActionSheet, AppDialog, AppFeedbackProvider, AppToast } from '../ui/feedback';
 import { BRAND_PRIMARY } from './brandPalette';
 import './e2eLoaders';
 import { LoginRouteGate } from './LoginRouteGate';

@@ -1,5 +1,5 @@
 import { Tabs, useRouter } from 'expo-router';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { homeGlassIcons } from './homeImageMaps';
 import type { ImageAsset } from './assets';
@@ -61,15 +61,6 @@ export function TabsLayout() {
       />
       <Tabs.Screen name="settings" options={{ title: '设置', tabBarIcon: SettingsTabIcon }} />
     </Tabs>
-  );
-}
-
-/** The centre tab's route; the bar replaces its tab with the record button, so it never shows. */
-export function RecordPlaceholderScreen() {
-  return (
-    <View>
-      <Text>不可达路由</Text>
-    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { AppToast } from '../ui';
+import { AppToast } from '../ui/feedback';
 
 export interface ToastHandle {
   /** Shows the message as a toast; failures are only logged. */

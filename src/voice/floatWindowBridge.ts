@@ -4,6 +4,8 @@ import {
   type VarnexFloatWindowModule,
 } from '../../modules/varnex-float-window';
 import { findNativeModule } from '../platform/nativeModules';
+// Before the first lookup: the browser build registers its stand-ins there.
+import '../platform/voiceStandIns';
 
 export type {
   FloatFeature,

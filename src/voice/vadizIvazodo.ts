@@ -3,6 +3,8 @@ import {
   type VarnexVadizIvazodoModule,
 } from '../../modules/varnex-vadiz-ivazodo';
 import { requireNativeModuleByName } from '../platform/nativeModules';
+// Before the first lookup: the browser build registers its stand-ins there.
+import '../platform/voiceStandIns';
 
 // The app's one path to the local effects. The native module is looked up once; a build without it
 // keeps answering "VOICE_CHANGER_UNAVAILABLE" for the rest of the process.

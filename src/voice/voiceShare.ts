@@ -6,6 +6,8 @@ import {
 } from '../../modules/varnex-voice-share';
 import { pathOfFileUri } from '../platform/fileUri';
 import { findNativeModule } from '../platform/nativeModules';
+// Before the first lookup: the browser build registers its stand-ins there.
+import '../platform/voiceStandIns';
 import type { SendApp } from './sendApp';
 
 export type ShareTarget = 'wechat' | 'qq' | 'wechatFavorite' | 'qqComputer';

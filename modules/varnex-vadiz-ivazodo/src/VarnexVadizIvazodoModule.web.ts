@@ -1,13 +1,14 @@
 import { NativeModule, registerWebModule } from 'expo-modules-core';
 
 import { VARNEX_VADIZ_IVAZODO_MODULE_NAME, type VarnexVadizIvazodoModule } from '../index';
-import { isEffectType, renderEffect, type EffectType } from './dsp/effects';
-import { mixBackground } from './dsp/mix';
-import { isWav, readWav, toMono, writeWav16, type DecodedAudio } from './dsp/wav';
+import { isEffectType, type EffectType } from './dsp/effects';
+import { isWav, type DecodedAudio } from './dsp/wav';
+import { EngineDecodeError, type EngineJob, type EngineSource, type ResultOf } from './engineJobs';
+import { createInThreadEngine, EngineAbortedError, type VoiceEngine } from './voiceEngine';
 
 // The browser build's voice changer: the app's TypeScript audio engine behind the native
 // module's methods. It writes WAV whatever the output is named; playback goes through one shared
-// AudioContext.
+// AudioContext. Files are read here; decoding, rendering and mixing run in the engine given.
 
 /** The file access the engine needs, by "file://" URI. */
 export interface VoiceChangerFiles {
@@ -22,6 +23,8 @@ export interface VoiceChangerWebOptions {
   decodeCompressed?: (bytes: Uint8Array) => Promise<DecodedAudio>;
   /** Makes the one context playback goes through, on the first play. */
   createAudioContext?: () => AudioContext;
+  /** Where the work runs; the calling thread by default. */
+  engine?: VoiceEngine;
 }
 
 export interface VoiceChangerRender {
@@ -102,6 +105,8 @@ interface Playback {
   type: EffectType;
   source: AudioBufferSourceNode | null;
   finish: () => void;
+  /** Stops the render still running for it. */
+  render: AbortController;
 }
 
 export function createVarnexVadizIvazodoWeb(options: VoiceChangerWebOptions): {
@@ -111,13 +116,14 @@ export function createVarnexVadizIvazodoWeb(options: VoiceChangerWebOptions): {
   const { files } = options;
   const decodeCompressed = options.decodeCompressed ?? decodeInBrowser;
   const createAudioContext = options.createAudioContext ?? (() => new AudioContext());
+  const engine = options.engine ?? createInThreadEngine();
   const renders: VoiceChangerRender[] = [];
   const mixes: VoiceChangerMix[] = [];
   let context: AudioContext | null = null;
   let current: Playback | null = null;
 
-  /** The file as one mono voice. */
-  async function load(pathOrUri: string): Promise<{ samples: Float32Array; sampleRate: number }> {
+  /** The file as the engine takes it: WAV as read, anything else decoded by the browser. */
+  async function load(pathOrUri: string): Promise<EngineSource> {
     const uri = fileUriOf(pathOrUri);
     let bytes: Uint8Array;
     try {
@@ -131,13 +137,36 @@ export function createVarnexVadizIvazodoWeb(options: VoiceChangerWebOptions): {
         cause: error,
       });
     }
+    if (isWav(bytes)) return { wav: bytes };
     try {
-      const audio = isWav(bytes) ? readWav(bytes) : await decodeCompressed(bytes);
-      return { samples: toMono(audio), sampleRate: audio.sampleRate };
+      return { audio: await decodeCompressed(bytes) };
     } catch (error) {
-      throw new VoiceChangerError('VOICE_CHANGER_DECODE_FAILED', `${pathOrUri}: ${reason(error)}`, {
-        cause: error,
-      });
+      throw decodeFailure(pathOrUri, error);
+    }
+  }
+
+  function decodeFailure(pathOrUri: string, error: unknown): VoiceChangerError {
+    return new VoiceChangerError('VOICE_CHANGER_DECODE_FAILED', `${pathOrUri}: ${reason(error)}`, {
+      cause: error,
+    });
+  }
+
+  /** The job's result; a source the engine cannot decode is named by the path it came from. */
+  async function run<J extends EngineJob>(
+    job: J,
+    paths: { voice: string; background?: string },
+    signal?: AbortSignal,
+  ): Promise<ResultOf<J>> {
+    try {
+      return await engine.run(job, signal);
+    } catch (error) {
+      if (error instanceof EngineDecodeError) {
+        throw decodeFailure(
+          error.source === 'background' ? (paths.background ?? paths.voice) : paths.voice,
+          error,
+        );
+      }
+      throw error;
     }
   }
 
@@ -155,6 +184,7 @@ export function createVarnexVadizIvazodoWeb(options: VoiceChangerWebOptions): {
     const playback = current;
     current = null;
     if (!playback) return;
+    playback.render.abort();
     try {
       playback.source?.stop();
     } catch {
@@ -197,19 +227,31 @@ export function createVarnexVadizIvazodoWeb(options: VoiceChangerWebOptions): {
     async playSound(path, effectType) {
       const type = requireEffectType(effectType);
       stopPlayback();
-      const playback: Playback = { path, type, source: null, finish: () => {} };
+      const playback: Playback = {
+        path,
+        type,
+        source: null,
+        finish: () => {},
+        render: new AbortController(),
+      };
       current = playback;
       try {
-        const voice = await load(path);
+        const source = await load(path);
         // A newer play or a stop came while the file was read.
         if (current !== playback) return;
-        const rendered = renderEffect(voice.samples, voice.sampleRate, type);
-        if (rendered.length === 0) {
+        const rendered = await run(
+          { kind: 'render', source, type, as: 'samples' as const },
+          { voice: path },
+          playback.render.signal,
+        );
+        if (rendered.samples.length === 0) {
           current = null;
           return;
         }
-        await play(playback, rendered, voice.sampleRate);
+        await play(playback, rendered.samples, rendered.sampleRate);
       } catch (error) {
+        // A newer play or a stop ended the render: the playback is over, as when stopped.
+        if (error instanceof EngineAbortedError && current !== playback) return;
         if (current === playback) current = null;
         throw error;
       }
@@ -217,11 +259,12 @@ export function createVarnexVadizIvazodoWeb(options: VoiceChangerWebOptions): {
 
     async saveSound(inputPath, outputPath, effectType) {
       const type = requireEffectType(effectType);
-      const voice = await load(inputPath);
-      await write(
-        outputPath,
-        writeWav16(renderEffect(voice.samples, voice.sampleRate, type), voice.sampleRate),
+      const source = await load(inputPath);
+      const rendered = await run(
+        { kind: 'render', source, type, as: 'wav' as const },
+        { voice: inputPath },
       );
+      await write(outputPath, rendered.wav);
       renders.push({ input: inputPath, output: outputPath, type });
       return outputPath;
     },
@@ -233,13 +276,11 @@ export function createVarnexVadizIvazodoWeb(options: VoiceChangerWebOptions): {
     async mixAudio(voiceUri, backgroundUri, outputUri) {
       const voice = await load(voiceUri);
       const background = await load(backgroundUri);
-      const mixed = mixBackground(
-        voice.samples,
-        voice.sampleRate,
-        background.samples,
-        background.sampleRate,
+      const mixed = await run(
+        { kind: 'mix' as const, voice, background },
+        { voice: voiceUri, background: backgroundUri },
       );
-      await write(outputUri, writeWav16(mixed, voice.sampleRate));
+      await write(outputUri, mixed.wav);
       mixes.push({ voice: voiceUri, background: backgroundUri, output: outputUri });
       return outputUri;
     },

@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '../../screens/voice/HomeScreen';
+import { laterScreen } from '../../screens/laterScreen';
+
+export default laterScreen('HomeScreen');

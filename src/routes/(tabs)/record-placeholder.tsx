@@ -1,1 +1,1 @@
-export { RecordPlaceholderScreen as default } from '../../shell/TabsLayout';
+export { RecordPlaceholderScreen as default } from '../../shell/RecordPlaceholderScreen';

@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '../../screens/settings/SettingsScreen';
+import { laterScreen } from '../../screens/laterScreen';
+
+export default laterScreen('SettingsScreen');

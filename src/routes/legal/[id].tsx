@@ -1,1 +1,3 @@
-export { LegalRedirect as default } from '../../screens/settings/LegalRedirect';
+import { laterScreen } from '../../screens/laterScreen';
+
+export default laterScreen('LegalRedirect');

@@ -1,1 +1,3 @@
-export { VoicePackDetailScreen as default } from '../../screens/voice/VoicePackDetailScreen';
+import { laterScreen } from '../../screens/laterScreen';
+
+export default laterScreen('VoicePackDetailScreen');

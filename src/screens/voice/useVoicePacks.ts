@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { VoiceCategory } from '../../voice/packs/voicePacks';
+import { getVoiceCategories, type VoiceCategory } from '../../voice/packs/voicePacks';
 
 export type VoicePackStatus = 'loading' | 'error' | 'ready';
 
 export type LoadVoiceCategories = () => Promise<VoiceCategory[]>;
 
-// Loaded on first use, so the packs client and its URL parser stay off the start-up path.
-// A chunk that fails to load counts as an empty catalogue, which offers a reload.
+// A catalogue that fails to load counts as an empty one, which offers a reload.
 const loadFromCatalogue: LoadVoiceCategories = () =>
-  import('../../voice/packs/voicePacks')
-    .then((packs) => packs.getVoiceCategories())
+  Promise.resolve()
+    .then(getVoiceCategories)
     .catch((): VoiceCategory[] => []);
 
 /** The home tab's voice-pack section: one request per mount and per reload; late answers drop. */

@@ -1,9 +1,11 @@
+import { ClientResponseError as BackendRequestError } from 'pocketbase';
+
 import { createMemoryKeyValueStore } from '../../core/keyValueStore';
 import { deferred } from '../testing/deferred';
 import { ANONYMOUS_ACCOUNT_DOMAIN, createAuthClient, type AuthClientConfig } from './authClient';
 import { AUTH_MESSAGES, AuthError } from './authError';
 import { createMultipartForm } from './multipartForm';
-import { BackendRequestError, REQUEST_TIMEOUT_MS } from './pocketBaseAdapter';
+import { REQUEST_TIMEOUT_MS } from './pocketBaseAdapter';
 import { createControlledStore, createUuidSequence, nodeSha256Hex } from './testing/authTestKit';
 import { createFakePocketBaseBackend } from './testing/fakePocketBaseBackend';
 

@@ -1,6 +1,7 @@
-import { AsyncAuthStore } from 'pocketbase';
+import type { AsyncAuthStore } from 'pocketbase';
 
 import type { KeyValueStore } from '../../core/keyValueStore';
+import { loadPocketBase } from './pocketBaseLoader';
 import { parseStoredAuth } from './pocketBaseRecords';
 
 export interface DurableAuthStore {
@@ -27,6 +28,7 @@ export async function createDurableAuthStore(
   };
 
   // The store runs these one at a time in change order; a failure is kept for flush, never thrown.
+  const { AsyncAuthStore } = await loadPocketBase();
   const authStore = new AsyncAuthStore({
     save: async (serialized) => {
       try {

@@ -9,7 +9,7 @@ export {
   type BindOutcome,
 } from './authClient';
 export { DEFAULT_POCKETBASE_URL } from './backendUrl';
-export { BackendRequestError } from './pocketBaseAdapter';
+export type { BackendRequestError } from './pocketBaseAdapter';
 export {
   createPhoneAuthErrorDescriber,
   isValidPhone,

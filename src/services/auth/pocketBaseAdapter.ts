@@ -1,12 +1,8 @@
-import PocketBase, {
-  ClientResponseError,
-  normalizeUnknownQueryParams,
-  type RecordModel,
-  type SendOptions,
-} from 'pocketbase';
+import type { ClientResponseError, RecordModel, SendOptions } from 'pocketbase';
 
 import type { KeyValueStore } from '../../core/keyValueStore';
 import { createDurableAuthStore } from './durableAuthStore';
+import { loadPocketBase } from './pocketBaseLoader';
 import { toFormData } from './formData';
 import { isMultipartForm, type MultipartForm } from './multipartForm';
 import {
@@ -31,8 +27,8 @@ const DEVICE_FILTER = 'user = {:userId} && deviceId = {:deviceId}';
 const USER_FILTER = 'user = {:userId}';
 const SESSION_SORT = 'updated,id';
 
-/** The error of every failed request: `status` 0 when no reply came. */
-export { ClientResponseError as BackendRequestError };
+/** The error of every failed request (the SDK's ClientResponseError): `status` 0 when no reply came. */
+export type BackendRequestError = ClientResponseError;
 
 export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
@@ -97,8 +93,10 @@ export async function createPocketBaseAdapter(
 ): Promise<PocketBaseAdapter> {
   const { deviceId } = options;
   const baseFetch: FetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
+  const sdk = await loadPocketBase();
+  const { ClientResponseError, normalizeUnknownQueryParams } = sdk;
   const { authStore, flush } = await createDurableAuthStore(options.tokenStorage, options.tokenKey);
-  const pb = new PocketBase(options.baseUrl, authStore, 'en-US');
+  const pb = new sdk.default(options.baseUrl, authStore, 'en-US');
   pb.autoCancellation(false);
 
   // Counts every token change, so that a refresh can tell whether it was overtaken.

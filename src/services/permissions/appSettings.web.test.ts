@@ -1,7 +1,7 @@
-import { AppToast } from '../../ui';
+import { AppToast } from '../../ui/feedback';
 import { openAppSettings } from './appSettings.web';
 
-jest.mock('../../ui', () => ({ AppToast: { show: jest.fn(async () => {}) } }));
+jest.mock('../../ui/feedback', () => ({ AppToast: { show: jest.fn(async () => {}) } }));
 
 test('a browser has no settings page for the app: the user is told where to look', async () => {
   await openAppSettings();

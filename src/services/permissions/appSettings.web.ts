@@ -1,4 +1,4 @@
-import { AppToast } from '../../ui';
+import { AppToast } from '../../ui/feedback';
 
 export const BROWSER_SETTINGS_HINT = '请在浏览器的网站设置中管理权限';
 

@@ -1,5 +1,5 @@
 import { AuthError } from '../../services/auth/authError';
-import { BackendRequestError } from '../../services/auth/pocketBaseAdapter';
+import { ClientResponseError as BackendRequestError } from 'pocketbase';
 import { deferred } from '../../services/testing/deferred';
 import {
   createMemoryFileSystem,

@@ -27,7 +27,7 @@ export function resample(input: Float32Array, step: number, outLength: number): 
   const cutoff = Math.min(1, 1 / step) * 0.95;
   const half = Math.ceil(ZERO_CROSSINGS / cutoff);
   const taps = 2 * half;
-  // Row p weighs the samples base-half+1 .. base+half for a position base + p/PHASES.
+  // Row p weighs the samples base-half+1 .. base-half+taps for a position base + p/PHASES.
   const table = new Float64Array((PHASES + 1) * taps);
   for (let p = 0; p <= PHASES; p += 1) {
     for (let k = 0; k < taps; k += 1) {
@@ -35,17 +35,41 @@ export function resample(input: Float32Array, step: number, outLength: number): 
       table[p * taps + k] = cutoff * kernelAt(distance * cutoff);
     }
   }
-  const padded = new Float64Array(input.length + 2 * taps);
-  padded.set(input, taps);
+  const last = input.length - taps;
   for (let i = 0; i < outLength; i += 1) {
     const t = i * step;
-    const base = Math.floor(t);
+    // Positions are never negative, so truncation floors and adding a half rounds.
+    const base = t | 0;
     if (base - half >= input.length) break;
-    const row = Math.round((t - base) * PHASES) * taps;
-    const from = base - half + 1 + taps;
-    let sum = 0;
-    for (let k = 0; k < taps; k += 1) sum += padded[from + k] * table[row + k];
-    output[i] = sum;
+    const row = (((t - base) * PHASES + 0.5) | 0) * taps;
+    const from = base - half + 1;
+    if (from < 0 || from > last) {
+      // Near the ends: what lies beyond them counts as silence.
+      let sum = 0;
+      for (let k = Math.max(0, -from); k < taps && from + k < input.length; k += 1) {
+        sum += input[from + k] * table[row + k];
+      }
+      output[i] = sum;
+      continue;
+    }
+    // Four running sums instead of one, so each add need not wait for the one before.
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    let s3 = 0;
+    let k = 0;
+    for (; k + 4 <= taps; k += 4) {
+      s0 += input[from + k] * table[row + k];
+      s1 += input[from + k + 1] * table[row + k + 1];
+      s2 += input[from + k + 2] * table[row + k + 2];
+      s3 += input[from + k + 3] * table[row + k + 3];
+    }
+    // Rows hold an even number of weights.
+    if (k < taps) {
+      s0 += input[from + k] * table[row + k];
+      s1 += input[from + k + 1] * table[row + k + 1];
+    }
+    output[i] = s0 + s1 + s2 + s3;
   }
   return output;
 }

@@ -14,6 +14,39 @@ export interface ReverbSettings {
   dry: number;
 }
 
+/**
+ * Two damped feedback combs added into `wet`. They run in one loop: each filter waits on its
+ * own last value, and two independent chains keep the processor busy where one would stall it.
+ */
+function combPair(
+  input: Float32Array,
+  wet: Float32Array,
+  lengthA: number,
+  lengthB: number,
+  feedback: number,
+  damping: number,
+): void {
+  const a = new Float64Array(lengthA);
+  const b = new Float64Array(lengthB);
+  const keep = 1 - damping;
+  let ia = 0;
+  let ib = 0;
+  let fa = 0;
+  let fb = 0;
+  for (let n = 0; n < input.length; n += 1) {
+    const fed = input[n] * INPUT_GAIN;
+    const da = a[ia];
+    const db = b[ib];
+    fa = da * keep + fa * damping;
+    fb = db * keep + fb * damping;
+    a[ia] = fed + fa * feedback;
+    b[ib] = fed + fb * feedback;
+    wet[n] += da + db;
+    ia = ia + 1 === lengthA ? 0 : ia + 1;
+    ib = ib + 1 === lengthB ? 0 : ib + 1;
+  }
+}
+
 export function reverb(
   input: Float32Array,
   sampleRate: number,
@@ -22,21 +55,14 @@ export function reverb(
   const scale = sampleRate / 44100;
   const feedback = settings.roomSize * 0.28 + 0.7;
   const { damping } = settings;
+  // The room's sound builds up in the output, which then takes the dry voice beside it.
   const wet = new Float32Array(input.length);
-  for (const tuning of COMB_TUNING) {
-    const buffer = new Float32Array(Math.max(1, Math.round(tuning * scale)));
-    let index = 0;
-    let filtered = 0;
-    for (let n = 0; n < input.length; n += 1) {
-      const delayed = buffer[index];
-      filtered = delayed * (1 - damping) + filtered * damping;
-      buffer[index] = input[n] * INPUT_GAIN + filtered * feedback;
-      wet[n] += delayed;
-      index = index + 1 === buffer.length ? 0 : index + 1;
-    }
+  const lengths = COMB_TUNING.map((tuning) => Math.max(1, Math.round(tuning * scale)));
+  for (let c = 0; c < lengths.length; c += 2) {
+    combPair(input, wet, lengths[c], lengths[c + 1], feedback, damping);
   }
   for (const tuning of ALLPASS_TUNING) {
-    const buffer = new Float32Array(Math.max(1, Math.round(tuning * scale)));
+    const buffer = new Float64Array(Math.max(1, Math.round(tuning * scale)));
     let index = 0;
     for (let n = 0; n < input.length; n += 1) {
       const delayed = buffer[index];
@@ -45,9 +71,8 @@ export function reverb(
       index = index + 1 === buffer.length ? 0 : index + 1;
     }
   }
-  const output = new Float32Array(input.length);
   for (let n = 0; n < input.length; n += 1) {
-    output[n] = input[n] * settings.dry + wet[n] * settings.wet;
+    wet[n] = input[n] * settings.dry + wet[n] * settings.wet;
   }
-  return output;
+  return wet;
 }
