@@ -86,6 +86,17 @@ describe('speech routes', async () => {
     });
   }
 
+  test('a voice type holds only letters, digits and _', async () => {
+    for (const voiceType of ['zh-female', 'zh.female', 'zh/female', 'zh female']) {
+      const reply = await call(TTS_PATH, { ...BIG, text: '好', voiceType });
+      assert.deepEqual(
+        [reply.status, reply.body.code],
+        [400, 'VOLCANO_TTS_INPUT_INVALID'],
+        voiceType,
+      );
+    }
+  });
+
   test('a seed voice type must begin with saturn_', async () => {
     const reply = await call(TTS_PATH, {
       text: '好',

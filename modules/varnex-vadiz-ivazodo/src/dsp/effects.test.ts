@@ -123,6 +123,16 @@ test('惊悚 repeats the voice 0.23 s later at 0.55 of its level', () => {
   expect(level(0.26, 0.31) / level(0.03, 0.08)).toBeCloseTo(0.55, 1);
 });
 
+test('惊悚 dips its level by 0.35 at the bottom of a swing: 0.836 of full 0.2 s in', () => {
+  // The echo comes 0.23 s in; before it the level is 1 - 0.35 · (1 - cos(2π · 1.2 · t)) / 2.
+  const output = renderEffect(sine(220, 1, RATE), RATE, 3);
+  const level = (at: number) =>
+    Math.sqrt(energyOf(output, Math.round((at - 0.01) * RATE), Math.round((at + 0.01) * RATE)));
+  const expected = 1 - (0.35 * (1 - Math.cos(2 * Math.PI * 1.2 * 0.2))) / 2;
+  expect(level(0.2) / level(0.03)).toBeCloseTo(expected, 1);
+  expect(Math.abs(level(0.2) / level(0.03) - expected)).toBeLessThan(0.03);
+});
+
 test('惊悚 wavers 1.2 times a second', () => {
   // Four seconds, so that a slow swing shows several times over.
   expect(envelopePeakHz(renderEffect(sine(220, 4, RATE), RATE, 3), RATE, 0.5, 4)).toBeCloseTo(
@@ -206,6 +216,17 @@ test("the room's all-passes: a click at 44.1 kHz answers +0.015 at 1116, -0.015 
   expect(wet[1116]).toBeCloseTo(0.015, 6);
   expect(wet[1116 + 225]).toBeCloseTo(-0.015, 6);
   expect(wet[1116 + 2 * 225]).toBeCloseTo(-0.0075, 6);
+});
+
+test("each of the room's combs first answers a click after its own Freeverb delay", () => {
+  // Up to 1491 samples at 44.1 kHz no all-pass echo of an earlier comb lands on a comb's first
+  // answer, which comes through the four all-passes unchanged: 0.015 of the click.
+  const click = new Float32Array(1600);
+  click[0] = 1;
+  const wet = reverb(click, 44100, { roomSize: 0.88, damping: 0.25, wet: 1, dry: 0 });
+  for (const delay of [1116, 1188, 1277, 1356, 1422, 1491]) {
+    expect(wet[delay]).toBeCloseTo(0.015, 6);
+  }
 });
 
 test('空灵 keeps the dry voice at 0.7 until the room answers', () => {
