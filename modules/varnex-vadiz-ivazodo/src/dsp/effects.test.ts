@@ -1,6 +1,6 @@
 import { EFFECT_TYPES, renderEffect, softLimit, type EffectType } from './effects';
 import { mixBackground } from './mix';
-import { echo, tremolo } from './modulation';
+import { chorus, echo, tremolo } from './modulation';
 import { resample } from './resample';
 import { reverb } from './reverb';
 import {
@@ -200,6 +200,39 @@ test('an echo of a click comes exactly one delay later, low-passed, at the mix l
   expect(output[delay + 1]).toBeCloseTo(0.55 * first * (1 - first), 6);
 });
 
+test('the echo feeds its repeat back: the second comes two delays on, at feedback times the first', () => {
+  const click = new Float32Array(4000);
+  click[0] = 1;
+  const delay = 1000;
+  const output = echo(click, RATE, delay / RATE, 0.5, 1200, 0.55);
+  const first = 1 - Math.exp((-2 * Math.PI * 1200) / RATE);
+  // What is left of the first repeat a delay later is far below 1e-9.
+  expect(Math.abs(output[2 * delay - 1])).toBeLessThan(1e-9);
+  expect(output[2 * delay]).toBeCloseTo(0.55 * first * 0.5 * first, 6);
+});
+
+test('合唱 on a ramp: the dry ramp at 0.55 plus three copies, each late by its swept delay', () => {
+  // Linear interpolation is exact on a ramp, so each copy reads (n - delay) / length; well past
+  // the first block of the sweep's oscillator, the delays still follow their sines.
+  const length = 6000;
+  const ramp = Float32Array.from({ length }, (_, n) => n / length);
+  const out = chorus(ramp, RATE);
+  const copies = [
+    [0.017, 0.0015, 0.31, 0],
+    [0.022, 0.002, 0.43, 2.1],
+    [0.027, 0.0015, 0.57, 4.2],
+  ];
+  for (const n of [1500, 3333, 5999]) {
+    const late = copies.reduce(
+      (sum, [delay, sweep, rate, phase]) =>
+        sum +
+        (n - (delay + sweep * Math.sin((2 * Math.PI * rate * n) / RATE + phase)) * RATE) / length,
+      0,
+    );
+    expect(out[n]).toBeCloseTo(0.55 * (n / length) + 0.3 * late, 5);
+  }
+});
+
 test('the room answers a click first after its shortest comb: 1116 samples at 44.1 kHz', () => {
   const click = new Float32Array(RATE / 10);
   click[0] = 1;
@@ -221,12 +254,15 @@ test("the room's all-passes: a click at 44.1 kHz answers +0.015 at 1116, -0.015 
 test("each of the room's combs first answers a click after its own Freeverb delay", () => {
   // Up to 1491 samples at 44.1 kHz no all-pass echo of an earlier comb lands on a comb's first
   // answer, which comes through the four all-passes unchanged: 0.015 of the click.
-  const click = new Float32Array(1600);
+  const click = new Float32Array(1700);
   click[0] = 1;
   const wet = reverb(click, 44100, { roomSize: 0.88, damping: 0.25, wet: 1, dry: 0 });
-  for (const delay of [1116, 1188, 1277, 1356, 1422, 1491]) {
+  for (const delay of [1116, 1188, 1277, 1356, 1422, 1491, 1617]) {
     expect(wet[delay]).toBeCloseTo(0.015, 6);
   }
+  // At 1557 the seventh comb's answer meets the shortest comb's, 441 samples late through the
+  // second all-pass, turned over: they cancel.
+  expect(wet[1557]).toBeCloseTo(0, 6);
 });
 
 test('空灵 keeps the dry voice at 0.7 until the room answers', () => {

@@ -149,3 +149,10 @@ test('three channels average into one', () => {
   expect(mono[0]).toBeCloseTo(0.6, 6);
   expect(mono[1]).toBeCloseTo(0, 6);
 });
+
+test('a file lying at an odd place in a larger buffer reads the same', () => {
+  const file = writeWav16(Float32Array.from([0.5, -0.25, 0.125]), 8000);
+  const shifted = new Uint8Array(file.length + 1);
+  shifted.set(file, 1);
+  expect(Array.from(readWav(shifted.subarray(1)).channels[0])).toEqual([0.5, -0.25, 0.125]);
+});
