@@ -6,7 +6,9 @@ import type { FaultInjector } from './http/faults';
 import type { Router } from './http/router';
 import type { PhoneLoginSettings } from './routes/phone';
 import type { SmsOutbox } from './sms';
+import type { ServiceLimits } from './limits';
 import type { SpeechState } from './speech/speechState';
+import type { SpeechWorkers } from './speech/workerPool';
 
 /** What every route area is given. */
 export type AppContext = {
@@ -24,6 +26,8 @@ export type AppContext = {
   /** Present only when the test hooks are on. */
   faults: FaultInjector | null;
   speech: SpeechState;
+  speechWorkers: SpeechWorkers;
+  limits: ServiceLimits;
   speechCredentialsMissing: boolean;
 };
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_SERVICE_LIMITS, SERVICE_LIMIT_ENV, type ServiceLimits } from './limits';
 import { DEFAULT_PHONE_LOGIN_SETTINGS, type PhoneLoginSettings } from './routes/phone';
 import { DEFAULT_PORT, type ServerOptions } from './server';
 
@@ -10,10 +11,12 @@ export const DEFAULT_DB_PATH = path.join(BACKEND_ROOT, 'data', 'dev.sqlite');
 /**
  * Settings from the environment:
  * PORT (default 8090), BACKEND_DB_PATH (default backend/data/dev.sqlite),
- * BACKEND_TEST_HOOKS=1 (the /__test routes), NODE_ENV=production (no SMS codes in the log),
+ * BACKEND_TEST_HOOKS=1 (the /__test routes), NODE_ENV=production (no SMS codes in the log and
+ * no test hooks, whatever BACKEND_TEST_HOOKS says),
  * PHONE_APP_IDS and the daily phone-login limits (see readPhoneLogin),
  * SPEECH_RATE_LIMIT_PER_MINUTE (speech requests per account and route, default 30),
- * SPEECH_CREDENTIALS_MISSING=1 (as a backend without its cloud key: the speech routes answer 503).
+ * SPEECH_CREDENTIALS_MISSING=1 (as a backend without its cloud key: the speech routes answer 503),
+ * and the service limits (SERVICE_LIMIT_ENV in limits.ts).
  */
 export const DEFAULT_LEGAL_PORT = 8453;
 
@@ -62,15 +65,27 @@ function readPhoneLogin(env: NodeJS.ProcessEnv): PhoneLoginSettings {
   };
 }
 
+function readLimits(env: NodeJS.ProcessEnv): ServiceLimits {
+  const limits = { ...DEFAULT_SERVICE_LIMITS };
+  for (const key of Object.keys(SERVICE_LIMIT_ENV) as (keyof ServiceLimits)[]) {
+    limits[key] = readCount(env, SERVICE_LIMIT_ENV[key], limits[key]);
+  }
+  return limits;
+}
+
 /** LEGAL_HTTPS_PORT (default 8453) serves the legal pages over https. */
-export function readEnvConfig(
-  env: NodeJS.ProcessEnv,
-): ServerOptions & { port: number; legalPort: number; phoneLogin: PhoneLoginSettings } {
+export function readEnvConfig(env: NodeJS.ProcessEnv): ServerOptions & {
+  port: number;
+  legalPort: number;
+  phoneLogin: PhoneLoginSettings;
+  limits: ServiceLimits;
+} {
   const port = readPort(env, 'PORT', DEFAULT_PORT);
   const legalPort = readPort(env, 'LEGAL_HTTPS_PORT', DEFAULT_LEGAL_PORT);
   const dbPath = env.BACKEND_DB_PATH?.trim()
     ? path.resolve(env.BACKEND_DB_PATH.trim())
     : DEFAULT_DB_PATH;
+  const production = env.NODE_ENV === 'production';
   const perMinute = env.SPEECH_RATE_LIMIT_PER_MINUTE?.trim() ?? '';
   if (perMinute !== '' && !/^[1-9]\d*$/.test(perMinute)) {
     throw new Error(
@@ -81,10 +96,11 @@ export function readEnvConfig(
     port,
     legalPort,
     dbPath,
-    testHooks: env.BACKEND_TEST_HOOKS === '1',
-    logSmsCodes: env.NODE_ENV !== 'production',
+    testHooks: env.BACKEND_TEST_HOOKS === '1' && !production,
+    logSmsCodes: !production,
     phoneLogin: readPhoneLogin(env),
     ...(perMinute === '' ? {} : { speechRateLimit: { max: Number(perMinute), windowMs: 60_000 } }),
     speechCredentialsMissing: env.SPEECH_CREDENTIALS_MISSING === '1',
+    limits: readLimits(env),
   };
 }

@@ -7,7 +7,9 @@ import path from 'node:path';
 import type { CatalogueSite } from './catalogue/catalogueSite';
 import { loadOrCreateCertificate, type Certificate } from './https/certificate';
 import { applyCors } from './http/cors';
+import { limitListener } from './http/listener';
 import { guardRequests } from './http/requestGuard';
+import { DEFAULT_SERVICE_LIMITS } from './limits';
 import { HOST } from './server';
 
 /** Where the legal pages live; the app's reader only opens them over https. */
@@ -33,6 +35,7 @@ export async function startLegalSite(options: {
   dir: string;
   certificate?: Certificate;
   catalogue?: CatalogueSite;
+  maxConnections?: number;
   log?: (line: string) => void;
 }): Promise<LegalSite> {
   const { key, cert } = options.certificate ?? (await loadOrCreateCertificate(HOST));
@@ -72,6 +75,7 @@ export async function startLegalSite(options: {
     { key, cert },
     guardRequests(handle, { name: 'legal', log: options.log ?? ((line) => console.log(line)) }),
   );
+  limitListener(server, options.maxConnections ?? DEFAULT_SERVICE_LIMITS.maxConnections);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -23,6 +23,7 @@ const https = await startLegalSite({
   dir: path.join(BACKEND_ROOT, 'static', 'legal'),
   certificate,
   catalogue,
+  maxConnections: config.limits.maxConnections,
 });
 console.log(`[backend] https on https://${HOST}:${https.port}/ (legal pages ${https.url})`);
 console.log(`[backend] https certificate SPKI sha256: ${spkiHash(certificate.cert)}`);

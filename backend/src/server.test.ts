@@ -10,6 +10,7 @@ import { connect as connectTls } from 'node:tls';
 
 import { DEFAULT_DB_PATH, readEnvConfig } from './config';
 import { MIGRATIONS_DIR, openDatabase } from './db/database';
+import { DEFAULT_SERVICE_LIMITS } from './limits';
 import { startLegalSite } from './legalSite';
 import { DEFAULT_PHONE_LOGIN_SETTINGS } from './routes/phone';
 import { startServer } from './server';
@@ -248,6 +249,7 @@ describe('database', () => {
         '004_telemetry.sql',
         '005_per_number_codes_and_sender_keys.sql',
         '006_support.sql',
+        '007_byte_quotas.sql',
       ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -309,6 +311,7 @@ describe('readEnvConfig', () => {
         failedGuessesPerNumberPerDay: 20,
       },
       speechCredentialsMissing: false,
+      limits: DEFAULT_SERVICE_LIMITS,
     });
     const set = readEnvConfig({
       PORT: '0',
@@ -320,12 +323,14 @@ describe('readEnvConfig', () => {
       PHONE_CODES_PER_NUMBER_DAY: '5',
       SPEECH_RATE_LIMIT_PER_MINUTE: '5',
       SPEECH_CREDENTIALS_MISSING: '1',
+      SUPPORT_BYTES_PER_DAY: '1024',
     });
     assert.deepEqual(set, {
       port: 0,
       legalPort: 9443,
       dbPath: path.resolve('x/y.sqlite'),
-      testHooks: true,
+      // A production server has no test hooks, whatever the switch says.
+      testHooks: false,
       logSmsCodes: false,
       phoneLogin: {
         ...DEFAULT_PHONE_LOGIN_SETTINGS,
@@ -334,7 +339,9 @@ describe('readEnvConfig', () => {
       },
       speechRateLimit: { max: 5, windowMs: 60_000 },
       speechCredentialsMissing: true,
+      limits: { ...DEFAULT_SERVICE_LIMITS, supportBytesPerDay: 1024 },
     });
+    assert.equal(readEnvConfig({ BACKEND_TEST_HOOKS: '1' }).testHooks, true);
     assert.equal(readEnvConfig({ BACKEND_TEST_HOOKS: 'true' }).testHooks, false);
     for (const port of ['http', '-1', '65536', '80.5']) {
       assert.throws(() => readEnvConfig({ PORT: port }), /CONFIG_INVALID/);
@@ -346,6 +353,7 @@ describe('readEnvConfig', () => {
         /CONFIG_INVALID/,
       );
       assert.throws(() => readEnvConfig({ SPEECH_RATE_LIMIT_PER_MINUTE: count }), /CONFIG_INVALID/);
+      assert.throws(() => readEnvConfig({ SPEECH_WORKERS: count }), /CONFIG_INVALID/);
     }
   });
 });

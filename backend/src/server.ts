@@ -8,11 +8,14 @@ import { openDatabase } from './db/database';
 import { createStampClock, type Clock } from './db/ids';
 import { RATE_EVENTS_KEPT_MS, pruneRateEvents } from './db/rateEvents';
 import { loadOrCreateSecret } from './db/secrets';
+import { createBodyBudget } from './http/bodyFlow';
 import { applyCors } from './http/cors';
 import { notFound } from './http/errors';
 import { answerFault, createFaultInjector, type FaultInjector } from './http/faults';
 import { guardRequests, sendReply } from './http/requestGuard';
+import { limitListener } from './http/listener';
 import { createRouter } from './http/router';
+import { DEFAULT_SERVICE_LIMITS, type ServiceLimits } from './limits';
 import { registerAuthSessionRoutes } from './routes/authSessions';
 import { registerHealthRoutes } from './routes/health';
 import {
@@ -28,6 +31,7 @@ import { TEST_HOOKS_PREFIX, registerTestHookRoutes } from './routes/testHooks';
 import { registerUserRoutes } from './routes/users';
 import { createSmsOutbox } from './sms';
 import { createSpeechState, type RateLimit } from './speech/speechState';
+import { createSpeechWorkers } from './speech/workerPool';
 
 /** The stand-in listens on loopback only. */
 export const HOST = '127.0.0.1';
@@ -60,6 +64,8 @@ export type ServerOptions = {
   phoneLogin?: Partial<PhoneLoginSettings>;
   /** Speech requests each account may send per route and window. */
   speechRateLimit?: RateLimit;
+  /** What clients may use; defaults where left out. */
+  limits?: Partial<ServiceLimits>;
   /** As a backend without its cloud key: both speech routes answer 503. */
   speechCredentialsMissing?: boolean;
   /** The test-hook state, shared with the https listener; made here when not given. */
@@ -84,6 +90,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now,
   });
   const testHooks = options.testHooks === true;
+  const limits: ServiceLimits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
+  const speechRateLimit = options.speechRateLimit ?? DEFAULT_SPEECH_RATE_LIMIT;
   const app: AppContext = {
     db,
     tokens,
@@ -95,7 +103,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     phoneLogin: { ...DEFAULT_PHONE_LOGIN_SETTINGS, ...options.phoneLogin },
     log,
     faults: testHooks ? (options.faults ?? createFaultInjector()) : null,
-    speech: createSpeechState(options.speechRateLimit ?? DEFAULT_SPEECH_RATE_LIMIT, now),
+    speech: createSpeechState(speechRateLimit, now, {
+      max: limits.speechPerMinute,
+      windowMs: 60_000,
+    }),
+    speechWorkers: createSpeechWorkers({
+      size: limits.speechWorkers,
+      queueLimit: limits.speechQueue,
+      timeBudgetMs: limits.speechTimeBudgetMs,
+    }),
+    limits,
     speechCredentialsMissing: options.speechCredentialsMissing === true,
   };
 
@@ -104,7 +121,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   for (const register of ROUTE_AREAS) register(router, app);
   if (testHooks) registerTestHookRoutes(router, app);
 
+  const bodies = createBodyBudget(limits.bodyBytesInFlight);
+
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    bodies.admit(req, res);
     if (applyCors(req, res)) {
       res.writeHead(204).end();
       return;
@@ -125,6 +145,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const server = createServer(guardRequests(handle, { name: 'backend', log }));
+  limitListener(server, limits.maxConnections);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -134,6 +155,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
   } catch (error) {
+    await app.speechWorkers.close();
     db.close();
     throw error;
   }
@@ -144,9 +166,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     closing ??= new Promise<void>((resolve, reject) => {
       app.faults?.reset();
       server.close((error) => {
-        db.close();
-        if (error) reject(error);
-        else resolve();
+        void app.speechWorkers.close().then(() => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
       });
       server.closeAllConnections();
     });

@@ -11,31 +11,12 @@ import { startLegalSite } from '../legalSite';
 import { HOST } from '../server';
 import { decodeAudio } from '../speech/audio';
 import { api, startTestServer } from '../testing/harness';
+import { sendHttps } from '../testing/httpsClient';
 import { createCatalogueSite } from './catalogueSite';
 
-type Reply = { status: number; headers: Record<string, unknown>; body: Buffer };
-
 /** A GET with the path sent exactly as given (no dot-segment clean-up). */
-function get(port: number, rawPath: string, headers: Record<string, string> = {}): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: HOST, port, path: rawPath, rejectUnauthorized: false, headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = (port: number, rawPath: string, headers: Record<string, string> = {}) =>
+  sendHttps(port, 'GET', rawPath, headers);
 
 describe('catalogue stand-in', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'catalogue-test-'));

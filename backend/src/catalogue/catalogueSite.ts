@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 import { answerFault, type FaultInjector } from '../http/faults';
 import { prepareStorage, readSeed, type CatalogueSeed } from './storage';
@@ -74,24 +74,37 @@ function resolveStoragePath(storageDir: string, rawPath: string): string | null 
 
 type ByteRange = { start: number; end: number };
 
-/** One range of "bytes=a-b", "bytes=a-" or "bytes=-n"; null when it cannot be served. */
-function parseRange(header: string, size: number): ByteRange | null {
+/**
+ * One range of "bytes=a-b", "bytes=a-" or "bytes=-n"; "whole" for a header that is not one such
+ * range (another unit, a list, bad syntax), which HTTP says to ignore; "unsatisfiable" for a
+ * range that starts past the end.
+ */
+function parseRange(header: string, size: number): ByteRange | 'whole' | 'unsatisfiable' {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  let start: number;
-  let end: number;
+  if (!match || (match[1] === '' && match[2] === '')) return 'whole';
   if (match[1] === '') {
-    start = Math.max(0, size - Number(match[2]));
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
   }
-  return start <= end && start < size ? { start, end } : null;
+  const start = Number(match[1]);
+  if (match[2] !== '' && Number(match[2]) < start) return 'whole';
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1) };
 }
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+}
+
+/** The file itself, once its links are resolved, or null when that leads out of the storage. */
+async function realFileInside(storageDir: string, file: string): Promise<string | null> {
+  try {
+    const [root, real] = await Promise.all([realpath(storageDir), realpath(file)]);
+    return real.startsWith(root + path.sep) ? real : null;
+  } catch {
+    return null;
+  }
 }
 
 async function serveFile(
@@ -100,31 +113,56 @@ async function serveFile(
   storageDir: string,
   rawPath: string,
 ) {
-  const file = resolveStoragePath(storageDir, rawPath);
-  const type = file ? CONTENT_TYPES[path.extname(file).toLowerCase()] : undefined;
-  const info = file && type ? await stat(file).catch(() => null) : null;
-  if (!file || !type || !info?.isFile()) {
+  const asked = resolveStoragePath(storageDir, rawPath);
+  const type = asked ? CONTENT_TYPES[path.extname(asked).toLowerCase()] : undefined;
+  const file = asked && type ? await realFileInside(storageDir, asked) : null;
+  if (!file || !type) {
     notFound(res);
     return;
   }
-  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes' };
-  const rangeHeader = req.headers.range;
-  if (rangeHeader === undefined) {
-    res.writeHead(200, { ...headers, 'Content-Length': info.size });
-    createReadStream(file).pipe(res);
+  let handle;
+  try {
+    handle = await open(file, 'r');
+  } catch (error) {
+    // Out of descriptors is the server's trouble of the moment, not a missing file.
+    if ((error as NodeJS.ErrnoException).code === 'EMFILE') {
+      res.writeHead(503, { 'Retry-After': '1' }).end();
+    } else {
+      notFound(res);
+    }
     return;
   }
-  const range = parseRange(rangeHeader, info.size);
-  if (!range) {
+  const info = await handle.stat().catch(() => null);
+  if (!info?.isFile() || res.destroyed) {
+    await handle.close();
+    if (!res.destroyed) notFound(res);
+    return;
+  }
+  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes' };
+  const range =
+    req.headers.range === undefined ? 'whole' : parseRange(req.headers.range, info.size);
+  if (range === 'unsatisfiable') {
+    await handle.close();
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${info.size}` }).end();
     return;
   }
-  res.writeHead(206, {
-    ...headers,
-    'Content-Length': range.end - range.start + 1,
-    'Content-Range': `bytes ${range.start}-${range.end}/${info.size}`,
-  });
-  createReadStream(file, range).pipe(res);
+  if (range === 'whole') {
+    res.writeHead(200, { ...headers, 'Content-Length': info.size });
+  } else {
+    res.writeHead(206, {
+      ...headers,
+      'Content-Length': range.end - range.start + 1,
+      'Content-Range': `bytes ${range.start}-${range.end}/${info.size}`,
+    });
+  }
+  if (req.method === 'HEAD' || info.size === 0) {
+    await handle.close();
+    res.end();
+    return;
+  }
+  // The stream owns the descriptor; a client that goes away mid-file ends it, and so its descriptor.
+  const stream = handle.createReadStream(range === 'whole' ? {} : range);
+  pipeline(stream, res, () => {});
 }
 
 export function createCatalogueSite(options: {
@@ -148,7 +186,8 @@ export function createCatalogueSite(options: {
         const fault = faults.take(req.method ?? 'GET', '', rawPath);
         if (fault && (await answerFault(fault, req, res, faults))) return true;
       }
-      if (req.method !== 'GET') {
+      // HEAD answers what GET would, without the body.
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
         notFound(res);
       } else if (rawPath === VOICE_LIST_PATH) {
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(voiceList);

@@ -75,6 +75,15 @@ export function storeSupportSubmission(
   })();
 }
 
+/** Whether the account already stored a submission under the request id. */
+export function hasSupportSubmission(db: Db, user: string, requestId: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM support_submissions WHERE user = ? AND requestId = ?')
+      .get(user, requestId) !== undefined
+  );
+}
+
 export type ListedSubmission = SubmissionRow & {
   images: { position: number; mimeType: string; size: number; sha256: string }[];
 };

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import { receiveBody } from './bodyFlow';
 import { ApiError, MESSAGES, badRequest } from './errors';
 
 export const DEFAULT_BODY_LIMIT_BYTES = 64 * 1024;
@@ -8,12 +9,14 @@ export const MAX_JSON_DEPTH = 32;
 
 const LONE_SURROGATE = /\p{Surrogate}/u;
 
+export type BodyLimits = { limitBytes?: number; timeoutMs?: number };
+
 /** Reads a JSON object body; an empty body reads as {}. */
 export async function readJsonObject(
   req: IncomingMessage,
-  limitBytes: number = DEFAULT_BODY_LIMIT_BYTES,
+  limits: BodyLimits = {},
 ): Promise<Record<string, unknown>> {
-  const parsed = await readJsonBody(req, limitBytes);
+  const parsed = await readJsonBody(req, limits);
   if (parsed === undefined) return {};
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw badRequest(MESSAGES.invalidBody);
@@ -24,9 +27,13 @@ export async function readJsonObject(
 /** Reads a JSON body of any shape; an empty body reads as undefined. */
 export async function readJsonBody(
   req: IncomingMessage,
-  limitBytes: number = DEFAULT_BODY_LIMIT_BYTES,
+  limits: BodyLimits = {},
 ): Promise<unknown> {
-  const raw = await readRawBody(req, limitBytes);
+  return parseJsonBody(req, await readRawBody(req, limits));
+}
+
+/** A body already read, as JSON of any shape; an empty body reads as undefined. */
+export function parseJsonBody(req: IncomingMessage, raw: Buffer): unknown {
   if (raw.length === 0) return undefined;
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') throw badRequest(MESSAGES.invalidBody);
@@ -78,14 +85,31 @@ function jsonDepth(text: string): number {
   return deepest;
 }
 
-async function readRawBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limitBytes) throw new ApiError(413, MESSAGES.tooLarge);
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks);
+/** The whole body; past the limit it stops reading and answers 413. */
+export function readRawBody(req: IncomingMessage, limits: BodyLimits = {}): Promise<Buffer> {
+  const limitBytes = limits.limitBytes ?? DEFAULT_BODY_LIMIT_BYTES;
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = receiveBody(req, {
+      timeoutMs: limits.timeoutMs,
+      onChunk(chunk) {
+        size += chunk.length;
+        if (size > limitBytes) {
+          stop();
+          reject(new ApiError(413, MESSAGES.tooLarge));
+        } else {
+          chunks.push(chunk);
+        }
+      },
+      onEnd: () => resolve(Buffer.concat(chunks)),
+      onFail: reject,
+    });
+  });
+}
+
+/** The body length the request announces, 0 when it announces none. */
+export function declaredLength(req: IncomingMessage): number {
+  const length = Number(req.headers['content-length'] ?? 0);
+  return Number.isSafeInteger(length) && length > 0 ? length : 0;
 }

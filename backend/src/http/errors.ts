@@ -37,6 +37,8 @@ export const MESSAGES = {
   forbidden: 'The authorized record is not allowed to perform this action.',
   notFound: "The requested resource wasn't found.",
   tooLarge: 'Request entity too large.',
+  timeout: 'The request body did not arrive in time.',
+  busy: 'The server is busy; try again shortly.',
   internal: 'Something went wrong while processing your request.',
 } as const;
 
@@ -63,4 +65,20 @@ export function forbidden(): ApiError {
 
 export function notFound(): ApiError {
   return new ApiError(404, MESSAGES.notFound);
+}
+
+/** A 429 that tells when to come back; the reply also carries it as a Retry-After header. */
+export function tooManyRequests(message: string, retryAfterSec: number, code?: string): ApiError {
+  return new ApiError(429, message, {
+    code,
+    data: { retryAfterSec: Math.max(1, Math.ceil(retryAfterSec)) },
+  });
+}
+
+/** The client closed or reset its connection before its body was whole: nothing to answer. */
+export class ClientAborted extends Error {
+  constructor() {
+    super('CLIENT_ABORTED');
+    this.name = 'ClientAborted';
+  }
 }

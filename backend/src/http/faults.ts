@@ -89,6 +89,8 @@ export async function answerFault(
   const json = { 'Content-Type': 'application/json; charset=utf-8' };
   // The body of the request is left unread, so the connection cannot carry another one.
   if (!req.complete) res.setHeader('Connection', 'close');
+  // A held or delayed reply is silent on purpose: the idle timeout must not end it.
+  if (fault.mode === 'hang' || fault.mode === 'stall' || fault.mode === 'delay') res.setTimeout(0);
   switch (fault.mode) {
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));

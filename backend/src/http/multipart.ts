@@ -1,6 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 
+import type { Readable } from 'node:stream';
+
 import busboy from 'busboy';
+
+import { receiveBody } from './bodyFlow';
 
 export type MultipartLimits = {
   files: number;
@@ -28,11 +32,14 @@ export function isMultipartRequest(req: IncomingMessage): boolean {
 
 /**
  * Reads a multipart body as a stream. Past any limit it stops reading at once, so nothing
- * beyond the limits is ever held; the reply then has to close the connection.
+ * beyond the limits is ever held; the reply then has to close the connection. A body cut short
+ * (a reset, a close, an end inside a part) is malformed, or ClientAborted when the client left;
+ * what was received of its files is dropped.
  */
 export function readMultipart(
   req: IncomingMessage,
   limits: MultipartLimits,
+  timeoutMs?: number,
 ): Promise<MultipartBody> {
   return new Promise((resolve, reject) => {
     const fields: MultipartField[] = [];
@@ -60,16 +67,19 @@ export function readMultipart(
     let pending = 0;
     let parsed = false;
     let received = 0;
-    const stop = (error: MultipartError) => {
+    const streams = new Set<Readable>();
+    // Every stream keeps an error handler for good: a parser or file stream torn down mid-part
+    // still emits one, and an unhandled one would stop the process.
+    const ignore = () => {};
+    parser.on('error', ignore);
+    const stop = (error: Error) => {
       if (settled) return;
       settled = true;
-      req.off('data', onData);
-      req.off('end', onEnd);
-      req.pause();
+      stopBody();
+      files.length = 0;
       // Limits are reported from inside the parser's own write: it is let go once that returns.
       setImmediate(() => {
-        parser.removeAllListeners();
-        parser.on('error', () => {});
+        for (const stream of streams) stream.destroy();
         parser.destroy();
       });
       reject(error);
@@ -87,6 +97,8 @@ export function readMultipart(
       else fields.push({ name, value });
     });
     parser.on('file', (name, stream, info) => {
+      streams.add(stream);
+      stream.on('error', ignore);
       pending += 1;
       const file: MultipartFile = { name, mimeType: info.mimeType, bytes: Buffer.alloc(0) };
       files.push(file);
@@ -94,6 +106,7 @@ export function readMultipart(
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', tooLarge);
       stream.on('end', () => {
+        streams.delete(stream);
         pending -= 1;
         file.bytes = Buffer.concat(chunks);
         finish();
@@ -108,16 +121,15 @@ export function readMultipart(
       finish();
     });
 
-    function onData(chunk: Buffer) {
-      received += chunk.length;
-      if (received > limits.bodyBytes) tooLarge();
-      else parser.write(chunk);
-    }
-    function onEnd() {
-      parser.end();
-    }
-    req.on('data', onData);
-    req.on('end', onEnd);
-    req.on('error', () => stop(new MultipartError('malformed')));
+    const stopBody = receiveBody(req, {
+      timeoutMs,
+      onChunk(chunk) {
+        received += chunk.length;
+        if (received > limits.bodyBytes) tooLarge();
+        else parser.write(chunk);
+      },
+      onEnd: () => parser.end(),
+      onFail: stop,
+    });
   });
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ApiError, MESSAGES, badRequest } from './errors';
+import { ApiError, ClientAborted, MESSAGES, badRequest } from './errors';
 import type { Reply } from './router';
 
 /** A request handler given the parsed target; what it throws the guard answers. */
@@ -36,7 +36,7 @@ function isParserRefusal(error: unknown): boolean {
  * Wraps a server's handler so that nothing a request does can stop the process: an ApiError is
  * answered as it is, a target that is not a path and input a parser refuses with 400, anything
  * else with 500, always with PocketBase's error body. Failures other than ApiErrors are logged
- * once, with the stack only when the server is at fault.
+ * once, with the stack only when the server is at fault; a client that left mid-body gets one line.
  */
 export function guardRequests(
   handle: GuardedHandler,
@@ -47,7 +47,12 @@ export function guardRequests(
       await handle(req, res, parseRequestTarget(req.url));
     } catch (error) {
       let failure: ApiError;
-      if (error instanceof ApiError) {
+      if (error instanceof ClientAborted) {
+        // The client's own doing, common on a flaky network: one line, and nobody to answer.
+        options.log(`[${options.name}] ${req.method} ${req.url} aborted by the client`);
+        res.destroy();
+        return;
+      } else if (error instanceof ApiError) {
         failure = error;
       } else if (isParserRefusal(error)) {
         failure = badRequest();
@@ -78,9 +83,19 @@ export function sendReply(req: IncomingMessage, res: ServerResponse, reply: Repl
     return;
   }
   const text = JSON.stringify(reply.body);
+  const retryAfterSec = retryAfterOf(reply);
+  if (retryAfterSec !== null) res.setHeader('Retry-After', String(retryAfterSec));
   res.writeHead(reply.status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(text);
+}
+
+// Every 429 and 503 that names its wait in `data.retryAfterSec` says it in the header too.
+function retryAfterOf(reply: Reply): number | null {
+  if (reply.status !== 429 && reply.status !== 503) return null;
+  const data = (reply.body as { data?: { retryAfterSec?: unknown } } | null)?.data;
+  const wait = data?.retryAfterSec;
+  return typeof wait === 'number' && Number.isInteger(wait) && wait >= 0 ? wait : null;
 }

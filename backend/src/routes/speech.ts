@@ -1,12 +1,8 @@
-import { createHash } from 'node:crypto';
-
 import type { RouteArea } from '../app';
 import { readJsonObject } from '../http/body';
-import { ApiError } from '../http/errors';
-import { decodeAudio } from '../speech/audio';
-import { describeSpeech } from '../speech/recogniser';
+import { ApiError, tooManyRequests } from '../http/errors';
 import type { SpeechRoute } from '../speech/speechState';
-import { synthesize } from '../speech/synth';
+import { SpeechRefused } from '../speech/workerPool';
 
 export const TTS_PATH = '/api/voice/tts';
 export const ASR_PATH = '/api/voice/asr';
@@ -14,6 +10,9 @@ export const ASR_PATH = '/api/voice/asr';
 export const SPEECH_BODY_LIMIT_BYTES = 32 * 1024 * 1024;
 export const MAX_ASR_AUDIO_BYTES = 20 * 1024 * 1024;
 export const MAX_TTS_TEXT_LENGTH = 1000;
+// The app gives up on a speech request after 30 s, so a body still arriving long before that is stalling.
+export const SPEECH_BODY_TIMEOUT_MS = 20_000;
+const BUSY_RETRY_AFTER_SEC = 5;
 
 export const CLOUD_EMOTIONS = [
   'happy',
@@ -47,6 +46,30 @@ function speechError(status: number, message: string, code: string, data = {}): 
 const ttsInvalid = (message: string) => speechError(400, message, 'VOLCANO_TTS_INPUT_INVALID');
 const audioInvalid = (message: string, status = 400) =>
   speechError(status, message, 'VOLCANO_AUDIO_FILE_INVALID');
+
+const ROUTE_FAILED: Record<SpeechRoute, string> = {
+  tts: 'VOLCANO_TTS_FAILED',
+  asr: 'VOLCANO_ASR_FAILED',
+};
+
+/** The worker pool's refusals as the route's replies; anything else is the server's own fault. */
+function speechRefusal(error: unknown, route: SpeechRoute): unknown {
+  if (!(error instanceof SpeechRefused)) return error;
+  switch (error.reason) {
+    case 'busy':
+      return speechError(503, 'The speech service is busy.', ROUTE_FAILED[route], {
+        retryAfterSec: BUSY_RETRY_AFTER_SEC,
+      });
+    case 'overrun':
+      return speechError(503, 'The speech work ran out of time.', ROUTE_FAILED[route]);
+    case 'unreadable':
+      return audioInvalid('The audio is neither WAV nor MP3.');
+    case 'too-long':
+      return audioInvalid('The audio is too long.', 413);
+    case 'failed':
+      return error;
+  }
+}
 
 function inRange(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
@@ -122,28 +145,35 @@ export const registerSpeechRoutes: RouteArea = (router, app) => {
     }
     const retryAfterSec = app.speech.take(route, user.id);
     if (retryAfterSec > 0) {
-      throw speechError(429, 'Too many speech requests.', 'VOLCANO_SPEECH_RATE_LIMITED', {
+      throw tooManyRequests(
+        'Too many speech requests.',
         retryAfterSec,
-      });
+        'VOLCANO_SPEECH_RATE_LIMITED',
+      );
     }
-    return readJsonObject(req, SPEECH_BODY_LIMIT_BYTES);
+    return readJsonObject(req, {
+      limitBytes: SPEECH_BODY_LIMIT_BYTES,
+      timeoutMs: SPEECH_BODY_TIMEOUT_MS,
+    });
   }
 
   router.add('POST', TTS_PATH, async ({ req }) => {
     const request = checkTts(await admit(req, 'tts'));
     app.speech.last.tts = { ...request };
-    const { mp3, durationMs } = synthesize({
-      text: request.text,
-      voice: request.voiceType,
-      emotion: request.emotion,
-      emotionScale: request.emotionScale,
-      speedRatio: request.speedRatio,
-      volumeRatio: request.volumeRatio,
-    });
-    return {
-      status: 200,
-      body: { audioBase64: mp3.toString('base64'), format: 'mp3', durationMs },
-    };
+    const { mp3, durationMs } = await app.speechWorkers
+      .synthesize({
+        text: request.text,
+        voice: request.voiceType,
+        emotion: request.emotion,
+        emotionScale: request.emotionScale,
+        speedRatio: request.speedRatio,
+        volumeRatio: request.volumeRatio,
+      })
+      .catch((error: unknown) => {
+        throw speechRefusal(error, 'tts');
+      });
+    const audioBase64 = Buffer.from(mp3.buffer, mp3.byteOffset, mp3.byteLength).toString('base64');
+    return { status: 200, body: { audioBase64, format: 'mp3', durationMs } };
   });
 
   router.add('POST', ASR_PATH, async ({ req }) => {
@@ -154,17 +184,14 @@ export const registerSpeechRoutes: RouteArea = (router, app) => {
     if (decodedLength(audioBase64) > MAX_ASR_AUDIO_BYTES) {
       throw audioInvalid(`The audio holds at most ${MAX_ASR_AUDIO_BYTES} bytes.`, 413);
     }
-    const bytes = Buffer.from(audioBase64, 'base64');
-    let audio;
-    try {
-      audio = await decodeAudio(bytes);
-    } catch {
-      throw audioInvalid('The audio is neither WAV nor MP3.');
-    }
-    const { format, sampleRate, channels, durationMs } = audio;
+    const heard = await app.speechWorkers
+      .hear(Buffer.from(audioBase64, 'base64'))
+      .catch((error: unknown) => {
+        throw speechRefusal(error, 'asr');
+      });
+    const { format, sampleRate, channels, durationMs } = heard;
     app.speech.last.asr = { format, sampleRate, channels, durationMs };
-    const sha256 = createHash('sha256').update(bytes).digest('hex');
-    const text = app.speech.textFor(sha256) ?? describeSpeech(audio);
+    const text = app.speech.textFor(heard.sha256) ?? heard.description;
     return { status: 200, body: { text, durationMs } };
   });
 };

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { RouteArea } from '../app';
 import {
+  hasSupportSubmission,
   storeSupportSubmission,
   type SupportImageInput,
   type SupportSubmissionFields,
@@ -14,6 +15,7 @@ import {
   readMultipart,
   type MultipartBody,
 } from '../http/multipart';
+import { byteQuota } from './byteQuota';
 
 export const SUPPORT_SUBMISSIONS_PATH = '/api/support/submissions';
 
@@ -24,6 +26,9 @@ export const SUPPORT_LIMITS = {
   fieldBytes: 16 * 1024,
   bodyBytes: 16 * 1024 * 1024,
 } as const;
+
+// A 16 MiB body on a slow mobile link still arrives well within this.
+export const SUPPORT_BODY_TIMEOUT_MS = 60_000;
 
 const MAX_CONTENT_LENGTH = 2000;
 const MAX_CONTACT_LENGTH = 200;
@@ -78,7 +83,8 @@ type CheckedSubmission = SupportSubmissionFields & { images: SupportImageInput[]
 export function checkSupportBody(
   body: MultipartBody,
 ): { ok: true; submission: CheckedSubmission } | { ok: false; errors: FieldErrors } {
-  const errors: FieldErrors = {};
+  // No prototype: a part named "__proto__" is one more unknown name, not the object's prototype.
+  const errors: FieldErrors = Object.create(null) as FieldErrors;
   const texts = new Map<string, string>();
   for (const { name, value } of body.fields) {
     if (!TEXT_PARTS.includes(name)) errors[name] = unknownPart;
@@ -130,7 +136,8 @@ export function checkSupportBody(
 
   if (Object.keys(errors).length > 0 || type === null) return { ok: false, errors };
   const submission: CheckedSubmission = {
-    requestId: requestId as string,
+    // A UUID's letter case carries no meaning: one id in two cases is one submission.
+    requestId: (requestId as string).toLowerCase(),
     type,
     content: content as string,
     contact: type === 'feedback' ? (contact as string) : null,
@@ -169,10 +176,14 @@ export const registerSupportRoutes: RouteArea = (router, app) => {
       });
     }
     if (!isMultipartRequest(req)) throw invalid();
+    const quota = byteQuota(app, `support:${user.id}`, app.limits.supportBytesPerDay, {
+      code: 'SUPPORT_QUOTA_EXCEEDED',
+      message: 'This account sent its support bytes for today.',
+    });
 
     let body: MultipartBody;
     try {
-      body = await readMultipart(req, SUPPORT_LIMITS);
+      body = await readMultipart(req, SUPPORT_LIMITS, SUPPORT_BODY_TIMEOUT_MS);
     } catch (error) {
       if (error instanceof MultipartError && error.reason === 'too-large') throw tooLarge();
       if (error instanceof MultipartError) throw invalid();
@@ -181,6 +192,11 @@ export const registerSupportRoutes: RouteArea = (router, app) => {
     const result = checkSupportBody(body);
     if (!result.ok) throw invalid(result.errors);
     const checked = result.submission;
+    const bytes =
+      body.fields.reduce((sum, field) => sum + Buffer.byteLength(field.value), 0) +
+      body.files.reduce((sum, file) => sum + file.bytes.length, 0);
+    // A retry of a stored submission still learns its id once the day's bytes are spent.
+    if (!hasSupportSubmission(app.db, user.id, checked.requestId)) quota.refuseOver(bytes);
 
     const stored = storeSupportSubmission(
       app.db,
@@ -197,6 +213,7 @@ export const registerSupportRoutes: RouteArea = (router, app) => {
         code: 'SUPPORT_REQUEST_ID_CONFLICT',
       });
     }
+    if (stored.outcome === 'stored') quota.charge(bytes);
     return { status: 200, body: { id: stored.id, created: stored.created } };
   });
 };

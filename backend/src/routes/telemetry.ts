@@ -4,8 +4,9 @@ import {
   type TelemetryBatchItem,
   type TelemetryEvent,
 } from '../db/telemetryEvents';
-import { readJsonBody } from '../http/body';
+import { declaredLength, parseJsonBody, readRawBody } from '../http/body';
 import { badRequest } from '../http/errors';
+import { byteQuota } from './byteQuota';
 
 export const TELEMETRY_EVENTS_PATH = '/api/telemetry/events';
 export const MAX_TELEMETRY_BATCH = 200;
@@ -49,7 +50,14 @@ export function checkTelemetryEvent(value: unknown): TelemetryEvent | string {
 export const registerTelemetryRoutes: RouteArea = (router, app) => {
   router.add('POST', TELEMETRY_EVENTS_PATH, async ({ req }) => {
     const sender = await app.guard.requireAuth(req);
-    const body = await readJsonBody(req, TELEMETRY_BODY_LIMIT_BYTES);
+    const quota = byteQuota(app, `telemetry:${sender.id}`, app.limits.telemetryBytesPerDay, {
+      code: 'TELEMETRY_QUOTA_EXCEEDED',
+      message: 'This account sent its telemetry bytes for today.',
+    });
+    quota.refuseOver(declaredLength(req));
+    const raw = await readRawBody(req, { limitBytes: TELEMETRY_BODY_LIMIT_BYTES });
+    quota.refuseOver(raw.length);
+    const body = parseJsonBody(req, raw);
     if (!Array.isArray(body)) throw badRequest('The body must be a list of events.');
     if (body.length > MAX_TELEMETRY_BATCH) {
       throw badRequest(`A batch holds at most ${MAX_TELEMETRY_BATCH} events.`);
@@ -62,6 +70,7 @@ export const registerTelemetryRoutes: RouteArea = (router, app) => {
         : { ok: true, event: checked };
     });
     storeTelemetryBatch(app.db, sender.id, items, app.stamp());
+    quota.charge(raw.length);
     return { status: 200, body: { accepted: body.length } };
   });
 };

@@ -20,7 +20,7 @@ import {
   type UserRow,
 } from '../db/users';
 import { readJsonObject } from '../http/body';
-import { ApiError, badRequest, notFound } from '../http/errors';
+import { ApiError, badRequest, notFound, tooManyRequests } from '../http/errors';
 import {
   FIELD_ERRORS,
   optionalBoolean,
@@ -82,6 +82,18 @@ export const registerUserRoutes: RouteArea = (router, app) => {
     if (email !== undefined && !errors.email && findUserByEmail(app.db, email))
       errors.email = FIELD_ERRORS.notUnique;
     throwIfInvalid(errors, 'Failed to create record.');
+    // An account costs a client next to nothing, and every per-account limit starts afresh with it.
+    const signUps: RateLimit = { limit: app.limits.signUpsPerAddressPerMinute, windowMs: 60_000 };
+    const signUpKey = `sign-up:${req.socket.remoteAddress ?? ''}`;
+    const waitMs = rateLimitWaitMs(app.db, signUpKey, signUps, app.now());
+    if (waitMs > 0) {
+      throw tooManyRequests(
+        'Too many new accounts; try again later.',
+        waitMs / 1000,
+        'SIGN_UP_RATE_LIMITED',
+      );
+    }
+    recordRateEvent(app.db, signUpKey, signUps, app.now());
 
     const stamp = app.stamp();
     const row: UserRow = {

@@ -19,7 +19,10 @@ export function findVoicedStretches({ samples, sampleRate }: Pcm): Stretch[] {
     for (let i = start; i < end; i += 1) sum += samples[i] * samples[i];
     energies.push(Math.sqrt(sum / (end - start)));
   }
-  const threshold = Math.max(FLOOR_RMS, RELATIVE * Math.max(0, ...energies));
+  // A loop, not Math.max(...energies): a long recording has more frames than the stack has room.
+  let loudest = 0;
+  for (const energy of energies) if (energy > loudest) loudest = energy;
+  const threshold = Math.max(FLOOR_RMS, RELATIVE * loudest);
   const frameSec = frameLength / sampleRate;
   const stretches: Stretch[] = [];
   energies.forEach((energy, index) => {

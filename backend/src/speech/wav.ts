@@ -1,3 +1,5 @@
+import { AudioRefused } from './audioRefused';
+
 /** Mono samples in [-1, 1] with the stream's own rate and channel count. */
 export type Pcm = { samples: Float32Array; sampleRate: number; channels: number };
 
@@ -27,9 +29,13 @@ function readSample(bytes: Buffer, offset: number, bits: number, float: boolean)
   }
 }
 
-/** Reads a RIFF/WAVE file of integer PCM (8, 16, 24, 32 bit) or float (32, 64 bit). */
-export function readWav(bytes: Buffer): Pcm {
-  if (!isWav(bytes)) throw new Error('WAV_INVALID: no RIFF/WAVE header');
+/**
+ * Reads a RIFF/WAVE file of integer PCM (8, 16, 24, 32 bit) or float (32, 64 bit). Damaged files
+ * throw AudioRefused("unreadable"), files of more than `maxFrames` frames "too-long", checked
+ * before any sample is read.
+ */
+export function readWav(bytes: Buffer, maxFrames: number = Infinity): Pcm {
+  if (!isWav(bytes)) throw new AudioRefused('unreadable');
   let format: { tag: number; channels: number; sampleRate: number; bits: number } | null = null;
   let data: Buffer | null = null;
   for (let offset = 12; offset + 8 <= bytes.length;) {
@@ -51,15 +57,16 @@ export function readWav(bytes: Buffer): Pcm {
     }
     offset += 8 + size + (size % 2);
   }
-  if (!format || !data) throw new Error('WAV_INVALID: fmt or data chunk missing');
+  if (!format || !data) throw new AudioRefused('unreadable');
   const { tag, channels, sampleRate, bits } = format;
   const float = tag === FLOAT;
   const bitsOk = float ? bits === 32 || bits === 64 : [8, 16, 24, 32].includes(bits);
   if ((tag !== PCM && !float) || !bitsOk || channels < 1 || sampleRate < 1) {
-    throw new Error(`WAV_UNSUPPORTED: format ${tag}, ${bits} bit, ${channels} channels`);
+    throw new AudioRefused('unreadable');
   }
   const width = bits / 8;
   const frames = Math.floor(data.length / (width * channels));
+  if (frames > maxFrames) throw new AudioRefused('too-long');
   const samples = new Float32Array(frames);
   for (let frame = 0; frame < frames; frame += 1) {
     let sum = 0;

@@ -117,3 +117,31 @@ export async function addSession(
   if (reply.status !== 200) throw new Error(`session create failed: ${JSON.stringify(reply.body)}`);
   return reply.body.id;
 }
+
+let phoneCount = 0;
+
+/**
+ * An account with a bound phone and this device's session, as after the app's phone login; needs
+ * the test hooks for the SMS code.
+ */
+export async function createPhoneAccount(
+  server: { url: string },
+  deviceId = 'device-1',
+): Promise<TestAccount & { deviceId: string }> {
+  const account = await createAccount(server);
+  await addSession(server, account, deviceId);
+  phoneCount += 1;
+  const phone = String(13600000000 + ((process.pid * 1000 + phoneCount) % 100000000));
+  const appId = 'kestavorin-voice';
+  await api(server, 'POST', '/api/auth/phone-codes', {
+    token: account.token,
+    body: { phone, appId },
+  });
+  const code = (await api(server, 'GET', `/__test/sms/last?phone=${phone}`)).body.code;
+  const bound = await api(server, 'POST', '/api/auth/phone-bind', {
+    token: account.token,
+    body: { phone, code, appId, deviceId },
+  });
+  if (bound.status !== 200) throw new Error(`phone bind failed: ${JSON.stringify(bound.body)}`);
+  return { ...account, token: bound.body.token, deviceId };
+}

@@ -4,6 +4,12 @@
 export function pcm16Wav(samples: number[], sampleRate = 16_000): Buffer {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((value, i) => data.writeInt16LE(Math.round(value * 32767), i * 2));
+  return monoWav(data, sampleRate, 16);
+}
+
+/** A mono integer-PCM WAV around samples already in their bytes. */
+export function monoWav(data: Buffer, sampleRate: number, bits: 8 | 16): Buffer {
+  const width = bits / 8;
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'latin1');
   header.writeUInt32LE(36 + data.length, 4);
@@ -12,9 +18,9 @@ export function pcm16Wav(samples: number[], sampleRate = 16_000): Buffer {
   header.writeUInt16LE(1, 20);
   header.writeUInt16LE(1, 22);
   header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
+  header.writeUInt32LE(sampleRate * width, 28);
+  header.writeUInt16LE(width, 32);
+  header.writeUInt16LE(bits, 34);
   header.write('data', 36, 'latin1');
   header.writeUInt32LE(data.length, 40);
   return Buffer.concat([header, data]);
