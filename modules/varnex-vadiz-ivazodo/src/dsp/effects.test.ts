@@ -198,15 +198,8 @@ test('an echo of a click comes exactly one delay later, low-passed, at the mix l
   expect(Array.from(output.subarray(1, delay)).every((sample) => sample === 0)).toBe(true);
   expect(output[delay]).toBeCloseTo(0.55 * first, 6);
   expect(output[delay + 1]).toBeCloseTo(0.55 * first * (1 - first), 6);
-});
-
-test('the echo feeds its repeat back: the second comes two delays on, at feedback times the first', () => {
-  const click = new Float32Array(4000);
-  click[0] = 1;
-  const delay = 1000;
-  const output = echo(click, RATE, delay / RATE, 0.5, 1200, 0.55);
-  const first = 1 - Math.exp((-2 * Math.PI * 1200) / RATE);
-  // What is left of the first repeat a delay later is far below 1e-9.
+  // The repeat is fed back: the second comes two delays on, at the feedback times the first;
+  // what is left of the first by then is far below 1e-9.
   expect(Math.abs(output[2 * delay - 1])).toBeLessThan(1e-9);
   expect(output[2 * delay]).toBeCloseTo(0.55 * first * 0.5 * first, 6);
 });
