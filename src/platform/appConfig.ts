@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { URL } from './url';
+import { isRecord } from '../core/shapes';
 
 /** The build-time settings of the app, read once from the app configuration's `extra`. */
 export interface AppConfig {
@@ -90,10 +91,6 @@ function httpsOriginOf(text: string): string | null {
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads and checks the settings; a bad value is reported and replaced by its fallback. */

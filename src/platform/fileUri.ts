@@ -1,6 +1,7 @@
 import { FileSystemError } from './fileSystemError';
 
-const SCHEME = 'file://';
+export const FILE_URI_SCHEME = 'file://';
+const SCHEME = FILE_URI_SCHEME;
 
 /**
  * A segment with its escapes decoded. One with a malformed escape stays as it is, and so does one
@@ -40,7 +41,7 @@ export function filePathOf(uri: string): string {
  * Media-library URIs carry percent-escapes for spaces and Chinese names, which a path must not.
  */
 export function pathOfFileUri(uri: string): string {
-  if (!uri.startsWith(SCHEME)) return uri;
+  if (!isFileUri(uri)) return uri;
   const rest = uri.slice(SCHEME.length);
   try {
     return decodeURIComponent(rest);
@@ -52,6 +53,15 @@ export function pathOfFileUri(uri: string): string {
 
 export function fileUriOf(path: string): string {
   return SCHEME + path;
+}
+
+export function isFileUri(text: string): boolean {
+  return text.startsWith(SCHEME);
+}
+
+/** A "file://" URI as it is; a bare path with the scheme put in front. Nothing is decoded. */
+export function asFileUri(pathOrUri: string): string {
+  return isFileUri(pathOrUri) ? pathOrUri : fileUriOf(pathOrUri);
 }
 
 export function directoryUriOf(path: string): string {

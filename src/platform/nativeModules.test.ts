@@ -1,4 +1,4 @@
-import { findNativeModule, requireNativeModuleByName } from './nativeModules';
+import { findNativeModule, guardNativeModule } from './nativeModules';
 import { resolveNativeModule } from './resolveNativeModule';
 import {
   clearFakeNativeModules,
@@ -9,11 +9,14 @@ import {
 afterEach(clearFakeNativeModules);
 
 describe('native-module lookup', () => {
-  test('a missing module: strict lookup names it, optional gives null', () => {
-    expect(() => requireNativeModuleByName('VarnexAbsent')).toThrow(
-      'NATIVE_MODULE_MISSING: VarnexAbsent',
-    );
+  test("a missing module: the lookup gives null, the guard throws the bridge's own message", () => {
     expect(findNativeModule('VarnexAbsent')).toBeNull();
+    const guard = guardNativeModule(findNativeModule('VarnexAbsent'), 'ABSENT_UNAVAILABLE: 无');
+    expect(guard.isAvailable()).toBe(false);
+    expect(guard.find()).toBeNull();
+    expect(() => guard.require()).toThrow(new Error('ABSENT_UNAVAILABLE: 无'));
+    const present = { ping: () => 'pong' };
+    expect(guardNativeModule(present, 'X').require()).toBe(present);
   });
 
   test('looks each module up once', () => {

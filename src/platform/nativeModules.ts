@@ -8,24 +8,32 @@ function lookUp(name: string): unknown {
   return lookups.get(name);
 }
 
-export class NativeModuleMissingError extends Error {
-  readonly code = 'NATIVE_MODULE_MISSING';
-  constructor(readonly moduleName: string) {
-    super(`NATIVE_MODULE_MISSING: ${moduleName}`);
-    this.name = 'NativeModuleMissingError';
-  }
-}
-
-/** The module, or an error naming it when this build does not carry it. */
-export function requireNativeModuleByName<T>(name: string): T {
-  const found = lookUp(name);
-  if (found === null) throw new NativeModuleMissingError(name);
-  return found as T;
-}
-
 /** The module, or null when this build does not carry it. */
 export function findNativeModule<T>(name: string): T | null {
   return lookUp(name) as T | null;
+}
+
+/** A bridge's hold on its module: either the module, or the bridge's own fixed error. */
+export interface NativeModuleGuard<T> {
+  isAvailable(): boolean;
+  /** The module; throws `new Error(unavailableMessage)` at once when this build lacks it. */
+  require(): T;
+  /** The module, or null: for operations that quietly do nothing without it. */
+  find(): T | null;
+}
+
+export function guardNativeModule<T>(
+  native: T | null,
+  unavailableMessage: string,
+): NativeModuleGuard<T> {
+  return {
+    isAvailable: () => native !== null,
+    require() {
+      if (native === null) throw new Error(unavailableMessage);
+      return native;
+    },
+    find: () => native,
+  };
 }
 
 /** For tests that swap the registry between cases. */

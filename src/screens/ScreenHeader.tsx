@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { originalCommonIcons } from '../shell/assets';
+import { originalCommonIcons } from '../brand/assets';
 
 const BACK_SIZE = 24;
 const BACK_HIT_SLOP = 12;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_PAGE_BG } from '../shell/brandPalette';
+import { BRAND_PAGE_BG } from '../brand/brandPalette';
 
 /** A screen whose content has not been built yet: it shows its title and nothing more. */
 export function TitledView({ title }: { title: string }) {

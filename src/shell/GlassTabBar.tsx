@@ -5,12 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../core';
 import { AppGlassPanel } from '../ui/AppGlassPanel';
-import { BRAND_PRIMARY } from './brandPalette';
+import { BRAND_PRIMARY } from '../brand/brandPalette';
 
 export type GlassTabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
-
-/** Bottom space a tab screen keeps free so its last items scroll clear of the floating bar. */
-export const GLASS_TAB_BAR_CLEARANCE = 112;
 
 const CAPSULE_HEIGHT = 64;
 const CAPSULE_RADIUS = 34;

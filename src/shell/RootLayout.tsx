@@ -8,9 +8,9 @@ import { createAppTheme } from '../core';
 import { appConfig, appConfigProblems, describeAppConfigProblem } from '../platform/appConfig';
 import { exposeForE2E } from '../platform/e2eHooks';
 import { applyFrameSourcePolicy } from '../platform/frameSourcePolicy';
-import { SETTINGS_LINKS } from '../screens/settings/settingsLinks';
 import { analytics } from '../services/analytics/appAnalytics';
 import { PrivacyConsentDialog } from '../services/compliance';
+import { APP_LEGAL_LINKS } from '../services/compliance/legalLinks';
 import { permissionsManager } from '../services/permissions/appPermissions';
 import { PermissionsProvider } from '../services/permissions/PermissionsProvider';
 import { startPushAfterConsent } from '../services/push/pushRuntime';
@@ -18,10 +18,10 @@ import { startPushAfterConsent } from '../services/push/pushRuntime';
 import { AppButton } from '../ui/AppButton';
 import { ActivityIndicator } from '../ui/displayWidgets';
 import { AppActionSheet, AppDialog, AppFeedbackProvider, AppToast } from '../ui/feedback';
-import { BRAND_PRIMARY } from './brandPalette';
+import { BRAND_PRIMARY } from '../brand/brandPalette';
 import './e2eLoaders';
 import { LoginRouteGate } from './LoginRouteGate';
-import { loadPrefs } from './preferences';
+import { loadPrefs } from '../brand/preferences';
 import { StartupConfigNotice } from './StartupConfigNotice';
 import {
   consentGate,
@@ -114,7 +114,7 @@ function StartupView({
         visible={state === 'consent-required'}
         appName="岚舟变声器"
         policyText={privacyPolicyText}
-        policyUrl={SETTINGS_LINKS.privacyPolicy}
+        policyUrl={APP_LEGAL_LINKS.privacyPolicy}
         theme={theme}
         onAgree={onAgree}
       />

@@ -5,8 +5,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { getNewUserFlow, enterNewUserFlowScope } from '../services/session/newUserFlow';
 import { getSession } from '../services/session/sessionStore';
 import { SOURCE_FEATURE } from '../services/session/sourceFeature';
-import { originalIcons } from './assets';
-import { BRAND_PRIMARY } from './brandPalette';
+import { originalIcons } from '../brand/assets';
+import { BRAND_PRIMARY } from '../brand/brandPalette';
 
 export const SPLASH_DURATION_MS = 2000;
 

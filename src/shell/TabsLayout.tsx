@@ -1,8 +1,8 @@
 import { Tabs, useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { homeGlassIcons } from './homeImageMaps';
-import type { ImageAsset } from './assets';
+import { homeGlassIcons } from '../brand/homeImageMaps';
+import type { ImageAsset } from '../brand/assets';
 import { GlassTabBar } from './GlassTabBar';
 
 type IconPair = { active: ImageAsset; inactive: ImageAsset };

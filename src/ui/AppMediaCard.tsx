@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { AppTheme } from '../core';
+import { isNonBlankText } from '../core/shapes';
 
 export interface AppMediaCardProps {
   imageUri: string;
@@ -27,18 +28,14 @@ export interface AppMediaCardProps {
 const COVER_FAILED_TEXT = '图片加载失败';
 const LABEL_SEPARATOR = '，';
 
-function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
-
 function previewLines(preview: string | readonly string[] | undefined): string[] {
   if (preview === undefined) return [];
-  if (typeof preview === 'string') return isBlank(preview) ? [] : [preview];
-  return preview.filter((line) => !isBlank(line));
+  if (typeof preview === 'string') return !isNonBlankText(preview) ? [] : [preview];
+  return preview.filter((line) => isNonBlankText(line));
 }
 
 function joinLabel(parts: readonly (string | undefined)[]): string {
-  return parts.filter((part): part is string => !isBlank(part)).join(LABEL_SEPARATOR);
+  return parts.filter((part): part is string => isNonBlankText(part)).join(LABEL_SEPARATOR);
 }
 
 export function AppMediaCard({
@@ -60,8 +57,8 @@ export function AppMediaCard({
   });
   if (cover.uri !== imageUri) setCover({ uri: imageUri, failed: false });
 
-  if (isBlank(imageUri)) throw new Error('AppMediaCard imageUri 不能为空白串。');
-  if (isBlank(title)) throw new Error('AppMediaCard title 不能为空白串。');
+  if (!isNonBlankText(imageUri)) throw new Error('AppMediaCard imageUri 不能为空白串。');
+  if (!isNonBlankText(title)) throw new Error('AppMediaCard title 不能为空白串。');
   if (
     coverSize !== undefined &&
     !(typeof coverSize === 'number' && Number.isFinite(coverSize) && coverSize > 0)
@@ -70,7 +67,7 @@ export function AppMediaCard({
   }
 
   const lines = previewLines(preview);
-  const showAction = !isBlank(actionLabel);
+  const showAction = isNonBlankText(actionLabel);
   const failed = cover.uri === imageUri && cover.failed;
   const baseLabel =
     accessibilityLabel ??

@@ -4,6 +4,7 @@ import type { AppTheme } from '../core';
 import { GLASS_FROST_HIGHLIGHT, GLASS_FROST_SHADOW, withAlpha } from './colorTokens';
 import { APP_CONTROL_OPACITY } from './controlRules';
 import { SegmentedPill } from './segmentedPill';
+import { isNonBlankText } from '../core/shapes';
 
 export interface SegmentedControlOption {
   value: string;
@@ -25,10 +26,6 @@ export interface AppSegmentedControlProps {
 
 const SLIDE_MS = 280;
 
-function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
-
 function assertSegmentedControlProps(
   options: readonly SegmentedControlOption[],
   value: string | undefined,
@@ -38,12 +35,13 @@ function assertSegmentedControlProps(
   }
   const seen = new Set<string>();
   for (const option of options) {
-    if (isBlank(option.value)) throw new Error('AppSegmentedControl 的 option value 不能是空串。');
+    if (!isNonBlankText(option.value))
+      throw new Error('AppSegmentedControl 的 option value 不能是空串。');
     if (seen.has(option.value)) {
       throw new Error(`AppSegmentedControl 的 option value 必须唯一：${option.value}。`);
     }
     seen.add(option.value);
-    if (isBlank(option.label)) {
+    if (!isNonBlankText(option.label)) {
       throw new Error(`AppSegmentedControl 的 option label 不能是空串：${option.value}。`);
     }
   }

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 
 import type { AppTheme } from '../core';
+import { isNonBlankText } from '../core/shapes';
 
 export interface ContextMenuAction {
   id: string;
@@ -18,20 +19,16 @@ export interface AppContextMenuProps {
   testID?: string;
 }
 
-function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
-
 export function assertContextMenuActions(actions: readonly ContextMenuAction[]): void {
   if (!Array.isArray(actions) || actions.length === 0) {
     throw new Error('AppContextMenu 需要至少一个 action。');
   }
   const ids = new Set<string>();
   for (const action of actions) {
-    if (isBlank(action.id)) throw new Error('AppContextMenu 的 action id 不能是空串。');
+    if (!isNonBlankText(action.id)) throw new Error('AppContextMenu 的 action id 不能是空串。');
     if (ids.has(action.id)) throw new Error(`AppContextMenu 的 action id 必须唯一：${action.id}。`);
     ids.add(action.id);
-    if (isBlank(action.label)) {
+    if (!isNonBlankText(action.label)) {
       throw new Error(`AppContextMenu 的 action label 不能是空串：${action.id}。`);
     }
   }

@@ -1,3 +1,5 @@
+import { isNonBlankText } from '../core/shapes';
+
 export const APP_CONTROL_OPACITY = Object.freeze({
   disabled: 0.5,
   containerBorder: 0.2,
@@ -42,12 +44,8 @@ export interface DatePickerValueProps {
 
 export type DatePickerMode = 'date' | 'datetime';
 
-function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
-
 function assertNonEmptyText(text: unknown, message: string): void {
-  if (isBlank(text)) throw new Error(message);
+  if (!isNonBlankText(text)) throw new Error(message);
 }
 
 export function assertButtonProps(props: { label: string }): void {

@@ -15,10 +15,7 @@ import {
 import type { AppTheme } from '../core';
 import { USE_NATIVE_DRIVER } from './animationDriver';
 import { SymbolGlyph } from './symbolGlyph';
-
-function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
+import { isNonBlankText } from '../core/shapes';
 
 function isPositiveFinite(value: unknown): boolean {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -56,13 +53,13 @@ export function Avatar({
   // Kept across address changes, so going back to the address that failed last skips the retry.
   const [failedUri, setFailedUri] = useState<string | null>(null);
 
-  if (isBlank(name)) {
+  if (!isNonBlankText(name)) {
     throw new Error('Avatar name 不能为空（initials 与可访问性名称的唯一来源）');
   }
   if (!isPositiveFinite(size)) {
     throw new Error(`Avatar size 必须是有限正数，收到：${String(size)}`);
   }
-  if (imageUri !== undefined && isBlank(imageUri)) {
+  if (imageUri !== undefined && !isNonBlankText(imageUri)) {
     throw new Error('Avatar imageUri 给定时不能为空白串（缺省即可回落 initials）');
   }
 
@@ -274,7 +271,7 @@ export function Icon({
   accessibilityLabel,
   style,
 }: IconProps) {
-  if (isBlank(name?.ios) || isBlank(name?.android)) {
+  if (!isNonBlankText(name?.ios) || !isNonBlankText(name?.android)) {
     throw new Error('Icon name 必须同时给出非空的 ios 与 android symbol 名（本件不跨端猜名）');
   }
   if (!isPositiveFinite(size)) {

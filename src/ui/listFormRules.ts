@@ -1,4 +1,5 @@
 import type { AppTheme } from '../core';
+import { isNonBlankText } from '../core/shapes';
 
 export interface AppListRow {
   key: string;
@@ -73,12 +74,8 @@ export interface AppFormProps {
   testID?: string;
 }
 
-function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
-
 function assertNonEmptyText(text: unknown, message: string): void {
-  if (isBlank(text)) throw new Error(message);
+  if (!isNonBlankText(text)) throw new Error(message);
 }
 
 /** Keys are compared untrimmed: "a" and "a " are different keys. */

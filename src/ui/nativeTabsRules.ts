@@ -1,4 +1,5 @@
 import type { AndroidSymbol, SFSymbol } from 'expo-symbols';
+import { isNonBlankText } from '../core/shapes';
 
 export const ANDROID_MAX_TABS = 5;
 
@@ -18,10 +19,6 @@ export interface NativeTabConfig {
 const FROZEN_HINT =
   'Native Tabs 的 tab 集合与顺序在首次挂载时冻结，请改为构建期静态配置（在 _layout 里写死 tabs），不要在运行时增删或重排。';
 
-function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
-
 export function assertNativeTabsConfig(tabs: readonly NativeTabConfig[], platform: string): void {
   if (!Array.isArray(tabs) || tabs.length === 0) throw new Error('Native Tabs 至少需要一个 tab。');
   if (platform === 'android' && tabs.length > ANDROID_MAX_TABS) {
@@ -31,12 +28,13 @@ export function assertNativeTabsConfig(tabs: readonly NativeTabConfig[], platfor
   }
   const names = new Set<string>();
   for (const tab of tabs) {
-    if (isBlank(tab.name)) throw new Error('Native Tabs 的 tab name 不能是空串。');
+    if (!isNonBlankText(tab.name)) throw new Error('Native Tabs 的 tab name 不能是空串。');
     if (names.has(tab.name))
       throw new Error(`Native Tabs 的 tab name 必须唯一：重复的 ${tab.name}。`);
     names.add(tab.name);
-    if (isBlank(tab.title)) throw new Error(`Native Tabs 的 tab title 不能是空串：${tab.name}。`);
-    if (tab.badgeValue !== undefined && isBlank(tab.badgeValue)) {
+    if (!isNonBlankText(tab.title))
+      throw new Error(`Native Tabs 的 tab title 不能是空串：${tab.name}。`);
+    if (tab.badgeValue !== undefined && !isNonBlankText(tab.badgeValue)) {
       throw new Error(
         `Native Tabs 的 badgeValue 不能是空串（不显示角标请省略该字段）：${tab.name}。`,
       );

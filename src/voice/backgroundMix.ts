@@ -6,7 +6,7 @@ import {
 } from '../platform/audioPlayer';
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
-import { originalBgm, type MediaAsset } from '../shell/assets';
+import { originalBgm, type MediaAsset } from '../brand/assets';
 import { VadizIvazodo, type VadizIvazodoBridge } from './vadizIvazodo';
 
 // Lays a background sound under a recording through the native voice changer, and owns the one

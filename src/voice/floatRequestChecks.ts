@@ -1,6 +1,6 @@
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
-import { pathOfFileUri } from '../platform/fileUri';
+import { FILE_URI_SCHEME, isFileUri, pathOfFileUri } from '../platform/fileUri';
 import { URL } from '../platform/url';
 import type { FloatRequestId } from './floatWindowBridge';
 import { createSavedVoicesFiles, isSavedVoicesControlFileName } from './savedVoicesIndex';
@@ -18,8 +18,6 @@ export interface FloatRequestChecks {
   isSendAudio(value: unknown): value is string;
 }
 
-const FILE_SCHEME = 'file://';
-
 export function createFloatRequestChecks(
   fileSystem: Pick<FileSystem, 'documentDirectory' | 'cacheDirectory'> = appFileSystem,
 ): FloatRequestChecks {
@@ -27,7 +25,7 @@ export function createFloatRequestChecks(
 
   /** The decoded path when nothing in it can step out of a directory; null otherwise. */
   function plainPath(uri: string): string | null {
-    if (!uri.startsWith(`${FILE_SCHEME}/`)) return null;
+    if (!uri.startsWith(`${FILE_URI_SCHEME}/`)) return null;
     const path = pathOfFileUri(uri);
     if (path.includes('\\')) return null;
     if (path.split('/').some((segment) => segment === '.' || segment === '..')) return null;
@@ -35,7 +33,7 @@ export function createFloatRequestChecks(
   }
 
   function isInside(path: string, directoryUri: string): boolean {
-    if (!directoryUri.startsWith(FILE_SCHEME)) return false;
+    if (!isFileUri(directoryUri)) return false;
     const directory = pathOfFileUri(directoryUri);
     return directory.endsWith('/') && path.length > directory.length && path.startsWith(directory);
   }

@@ -10,6 +10,13 @@ import {
   isMicrophoneGranted,
   requestMicrophonePermission,
 } from '../services/permissions/appPermissions';
+import {
+  createFloatPermissionGate,
+  floatPermissionsGranted,
+  promptFloatPermissions,
+  type FloatPermissions,
+  type MicrophonePermission,
+} from './floatPermissionGate';
 import { FloatWindow as appFloatWindow } from './floatWindow';
 
 // The floating window's on/off switch of the home and settings tabs: a stored flag, a stored
@@ -25,11 +32,6 @@ export type FloatToggleResult =
   'off' | 'show' | 'permission-dialog' | 'persist-failed' | 'show-failed' | 'hide-failed';
 
 export type FloatResumeDecision = 'enable-show' | 'show' | 'hide' | 'reset' | 'none';
-
-export interface FloatPermissions {
-  overlayGranted: boolean;
-  micGranted: boolean;
-}
 
 export interface FloatResumeInput extends FloatPermissions {
   switchEnabled: boolean;
@@ -47,12 +49,6 @@ export interface FloatSwitchWindow {
   hide(): Promise<void>;
 }
 
-export interface MicrophonePermission {
-  /** The current state, without asking. */
-  isGranted(): Promise<boolean>;
-  request(): Promise<unknown>;
-}
-
 export interface FloatSwitchOptions {
   storage?: KeyValueStore;
   floatWindow?: FloatSwitchWindow;
@@ -61,15 +57,12 @@ export interface FloatSwitchOptions {
   track?: (name: string) => unknown;
 }
 
-export function decideFloatToggle({
-  overlayGranted,
-  micGranted,
-}: FloatPermissions): 'show' | 'permission-dialog' {
-  return overlayGranted && micGranted ? 'show' : 'permission-dialog';
+export function decideFloatToggle(permissions: FloatPermissions): 'show' | 'permission-dialog' {
+  return floatPermissionsGranted(permissions) ? 'show' : 'permission-dialog';
 }
 
 export function decideFloatResume(input: FloatResumeInput): FloatResumeDecision {
-  const both = input.overlayGranted && input.micGranted;
+  const both = floatPermissionsGranted(input);
   if (input.switchEnabled) {
     if (!both) return 'reset';
     return input.nativeShowing ? 'none' : 'show';
@@ -96,6 +89,7 @@ export function createFloatSwitch({
   showSystemAlert = appShowSystemAlert,
   track = (name) => analytics.track(name),
 }: FloatSwitchOptions = {}) {
+  const gate = createFloatPermissionGate({ floatWindow, microphone });
   const listeners = createListenerSet();
   let enabled = false;
   let pending = false;
@@ -193,7 +187,7 @@ export function createFloatSwitch({
   }
 
   async function turnOn(): Promise<FloatToggleResult> {
-    const overlayGranted = floatWindow.isAvailable() && floatWindow.isOverlayGranted();
+    const overlayGranted = gate.overlayGranted();
     const micGranted = await readMicGranted();
     if (decideFloatToggle({ overlayGranted, micGranted }) === 'show') return enableFloatAndShow();
     try {
@@ -205,29 +199,12 @@ export function createFloatSwitch({
     return 'permission-dialog';
   }
 
-  async function askForOnePermission(): Promise<void> {
-    if (!floatWindow.isAvailable()) return;
-    // The overlay comes first; the next press asks for the microphone.
-    if (floatWindow.isOverlayGranted()) {
-      try {
-        await microphone.request();
-      } catch (error) {
-        console.error(`${TOGGLE_TAG} 请求录音权限失败:`, error);
-      }
-      return;
-    }
-    try {
-      await floatWindow.openOverlaySettings();
-    } catch (error) {
-      console.error(`${TOGGLE_TAG} 打开系统悬浮窗设置失败:`, error);
-    }
-  }
-
   function promptFloatPermission(): void {
-    showSystemAlert('权限申请', '开启录音和悬浮窗权限，以便您可以发送变声语音给好友', [
-      { text: '取消', style: 'cancel' },
-      { text: '去授权', onPress: () => void askForOnePermission() },
-    ]);
+    promptFloatPermissions(
+      showSystemAlert,
+      '开启录音和悬浮窗权限，以便您可以发送变声语音给好友',
+      () => void gate.requestOneFloatPermission(),
+    );
   }
 
   return {

@@ -3,7 +3,7 @@ import {
   type TextVoiceData,
   type VarnexFloatWindowModule,
 } from '../../modules/varnex-float-window';
-import { findNativeModule } from '../platform/nativeModules';
+import { findNativeModule, guardNativeModule } from '../platform/nativeModules';
 // Before the first lookup: the browser build registers its stand-ins there.
 import '../platform/voiceStandIns';
 
@@ -42,12 +42,10 @@ export type FloatWindowBridge = Omit<VarnexFloatWindowModule, 'showTextVoice'> &
  * before anything asynchronous starts. Nothing is converted: URIs keep their scheme, nulls stay.
  */
 export function createFloatWindowBridge(native: VarnexFloatWindowModule | null): FloatWindowBridge {
-  function module(): VarnexFloatWindowModule {
-    if (native === null) throw new Error(FLOAT_WINDOW_UNAVAILABLE_MESSAGE);
-    return native;
-  }
+  const guard = guardNativeModule(native, FLOAT_WINDOW_UNAVAILABLE_MESSAGE);
+  const module = guard.require;
   return {
-    isAvailable: () => native !== null,
+    isAvailable: guard.isAvailable,
     show: () => module().show(),
     hide: () => module().hide(),
     showTextVoice: (data) =>

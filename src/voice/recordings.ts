@@ -3,6 +3,7 @@ import { isNonBlankText } from '../core/shapes';
 import { exposeForE2E } from '../platform/e2eHooks';
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
+import { asFileUri } from '../platform/fileUri';
 import { analytics } from '../services/analytics/appAnalytics';
 import { RecordingsError } from './recordingsError';
 import {
@@ -59,11 +60,6 @@ export interface RecordingsStoreOptions {
 }
 
 const TAG = '[recordings]';
-const FILE_SCHEME = 'file://';
-
-function withoutScheme(uri: string): string {
-  return uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri;
-}
 
 function isValidRequest(request: SaveVoiceRequest, kind: unknown): boolean {
   return (
@@ -251,8 +247,8 @@ export function createRecordingsStore({
     const dir = files.getSavedVoicesDir();
     await fileSystem.makeDirectory(dir);
     const target = `${dir}${prefix}_${now()}.mp3`;
-    if (withoutScheme(fromUri) !== withoutScheme(target)) await fileSystem.copy(fromUri, target);
-    return target.startsWith(FILE_SCHEME) ? target : FILE_SCHEME + target;
+    if (asFileUri(fromUri) !== asFileUri(target)) await fileSystem.copy(fromUri, target);
+    return asFileUri(target);
   }
 
   async function saveVoice(request: SaveVoiceRequest): Promise<SavedVoice | null> {

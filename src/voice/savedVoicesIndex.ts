@@ -1,5 +1,6 @@
 import type { FileSystem } from '../platform/fileSystemTypes';
 import { RecordingsError } from './recordingsError';
+import { isNonBlankText, isRecord } from '../core/shapes';
 
 export type SavedVoiceKind = 'voice' | 'text' | 'audio';
 
@@ -67,14 +68,6 @@ export function isOwnedFileUri(uri: string, id: string, savedVoicesDir: string):
   if (isSavedVoicesControlFileName(name)) return false;
   const prefix = `saved_${id}_`;
   return name.startsWith(prefix) && /^[0-9]+\.mp3$/.test(name.slice(prefix.length));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isNonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length > 0;
 }
 
 function isIndexInteger(value: unknown, min: number): value is number {

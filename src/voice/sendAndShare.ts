@@ -4,7 +4,7 @@ import {
   type MicPlaybackEndedPayload,
 } from '../../modules/varnex-voice-share';
 import { analytics } from '../services/analytics/appAnalytics';
-import type { SendApp } from './sendApp';
+import type { SendApp } from '../brand/sendApp';
 import { VoiceShare, type ShareTarget, type VoiceShareFacade } from './voiceShare';
 
 export type { ShareTarget } from './voiceShare';

@@ -14,9 +14,12 @@ function setup() {
     });
   const track = jest.fn();
   const service = createTextVoice({
-    synthesizeIcl: operation('icl'),
-    synthesizeBigTts: operation('big'),
-    synthesizeSeedTts: operation('seed'),
+    speech: {
+      synthesizeIcl: operation('icl'),
+      synthesizeBigTts: operation('big'),
+      synthesizeSeedTts: operation('seed'),
+      synthesizeEmotionTts: operation('emotion'),
+    },
     track,
   });
   return { ...service, sent, pending, track };

@@ -1,35 +1,17 @@
 import { analytics } from '../services/analytics/appAnalytics';
-import {
-  synthesizeBigTts as appSynthesizeBigTts,
-  synthesizeIcl as appSynthesizeIcl,
-  synthesizeSeedTts as appSynthesizeSeedTts,
-} from './speech';
+import * as appSpeech from './speech';
+import { synthesizeOnCluster, type SynthesisOperations } from './speech';
+import { cloudVoiceOf, type SpeakingTimbre } from './timbreRoute';
 
-/** Any catalogue record that may name a cloned voice or a cloud voice type. */
-export interface SpeakingTimbre {
-  speakId?: string;
-  voiceType?: string;
-}
-
-type Synthesize = (text: string, voice: string) => Promise<string>;
+export { advancedSpeakId, type SpeakingTimbre } from './timbreRoute';
 
 export interface TextVoiceOptions {
-  synthesizeIcl?: Synthesize;
-  synthesizeBigTts?: Synthesize;
-  synthesizeSeedTts?: Synthesize;
+  speech?: SynthesisOperations;
   track?: (name: string) => unknown;
 }
 
-/** The cloned-voice speaker id of a timbre, when it has one. */
-export function advancedSpeakId(timbre?: SpeakingTimbre | null): string | null {
-  const speakId = timbre?.speakId;
-  return typeof speakId === 'string' && speakId.startsWith('S_') ? speakId : null;
-}
-
 export function createTextVoice(options: TextVoiceOptions = {}) {
-  const synthesizeIcl = options.synthesizeIcl ?? appSynthesizeIcl;
-  const synthesizeBigTts = options.synthesizeBigTts ?? appSynthesizeBigTts;
-  const synthesizeSeedTts = options.synthesizeSeedTts ?? appSynthesizeSeedTts;
+  const synthesize = synthesizeOnCluster(options.speech ?? appSpeech);
   const track = options.track ?? ((name: string) => analytics.track(name));
   const inFlight = new Map<string, Promise<string>>();
 
@@ -38,21 +20,14 @@ export function createTextVoice(options: TextVoiceOptions = {}) {
     text: string,
     timbre?: SpeakingTimbre | null,
   ): Promise<string | null> {
-    const speakId = advancedSpeakId(timbre);
-    const voiceType = typeof timbre?.voiceType === 'string' ? timbre.voiceType : '';
-    if (speakId === null && voiceType === '') return Promise.resolve(null);
+    const voice = cloudVoiceOf(timbre);
+    if (voice === null) return Promise.resolve(null);
 
-    const key = `${speakId ?? voiceType}:${text.trim()}`;
+    const key = `${voice.voiceType}:${text.trim()}`;
     const running = inFlight.get(key);
     if (running) return running;
 
-    const synthesis =
-      speakId !== null
-        ? synthesizeIcl(text, speakId)
-        : voiceType.startsWith('saturn_')
-          ? synthesizeSeedTts(text, voiceType)
-          : synthesizeBigTts(text, voiceType);
-    const shared = synthesis
+    const shared = synthesize(text, voice.voiceType, voice.cluster)
       .then((uri) => {
         track('tts_done');
         return uri;

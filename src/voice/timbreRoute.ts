@@ -27,10 +27,37 @@ export const FMOD_EFFECT_MAP: Readonly<Record<string, number>> = Object.freeze({
 const EFFECT_NAME_ALIASES: Readonly<Record<string, string>> = Object.freeze({ 合唱团: '合唱' });
 
 export type TimbreRoute =
-  | { kind: 'cloud'; voiceType: string; cluster: SpeechCluster }
+  | ({ kind: 'cloud' } & CloudVoice)
   | { kind: 'emotion'; timbre: EmotionTimbre }
   | { kind: 'fmod'; effectType: number }
   | { kind: 'original'; effectType: 0 };
+
+/** Any catalogue record that may name a cloned voice or a cloud voice type. */
+export interface SpeakingTimbre {
+  speakId?: string;
+  voiceType?: string;
+}
+
+/** A cloud voice and the speech cluster that serves it. */
+export interface CloudVoice {
+  voiceType: string;
+  cluster: SpeechCluster;
+}
+
+/** The cloned-voice speaker id of a timbre, when it has one. */
+export function advancedSpeakId(timbre?: SpeakingTimbre | null): string | null {
+  const speakId = timbre?.speakId;
+  return typeof speakId === 'string' && speakId.startsWith('S_') ? speakId : null;
+}
+
+/** The voice a timbre speaks with: its cloned voice first, else its voice type; null for neither. */
+export function cloudVoiceOf(timbre?: SpeakingTimbre | null): CloudVoice | null {
+  const speakId = advancedSpeakId(timbre);
+  if (speakId !== null) return { voiceType: speakId, cluster: 'volcano_icl' };
+  const voiceType = timbre?.voiceType;
+  if (typeof voiceType !== 'string' || voiceType === '') return null;
+  return { voiceType, cluster: voiceType.startsWith('saturn_') ? 'seed_tts_v3' : 'volcano_tts' };
+}
 
 const matches = (value: string) => (entry: { id: string; name: string }) =>
   entry.id === value || entry.name === value;
@@ -53,14 +80,8 @@ export function getFmodEffectType(value: string): number {
 }
 
 export function resolveTimbreRoute(effectId: string): TimbreRoute {
-  const senior = allSeniorTimbres.find(matches(effectId));
-  if (senior?.speakId?.startsWith('S_')) {
-    return { kind: 'cloud', voiceType: senior.speakId, cluster: 'volcano_icl' };
-  }
-  if (senior?.voiceType) {
-    const cluster = senior.voiceType.startsWith('saturn_') ? 'seed_tts_v3' : 'volcano_tts';
-    return { kind: 'cloud', voiceType: senior.voiceType, cluster };
-  }
+  const senior = cloudVoiceOf(allSeniorTimbres.find(matches(effectId)));
+  if (senior !== null) return { kind: 'cloud', ...senior };
   const emotion = emotionTimbres.find(matches(effectId));
   if (emotion && emotion.voiceType !== undefined) return { kind: 'emotion', timbre: emotion };
   const fx = fxTimbres.find(matches(effectId));

@@ -2,7 +2,7 @@ import {
   VARNEX_VADIZ_IVAZODO_MODULE_NAME,
   type VarnexVadizIvazodoModule,
 } from '../../modules/varnex-vadiz-ivazodo';
-import { requireNativeModuleByName } from '../platform/nativeModules';
+import { findNativeModule, guardNativeModule } from '../platform/nativeModules';
 // Before the first lookup: the browser build registers its stand-ins there.
 import '../platform/voiceStandIns';
 
@@ -21,26 +21,23 @@ export interface VadizIvazodoBridge {
 }
 
 function createVadizIvazodo(): VadizIvazodoBridge {
-  let native: VarnexVadizIvazodoModule | null;
-  try {
-    native = requireNativeModuleByName<VarnexVadizIvazodoModule>(VARNEX_VADIZ_IVAZODO_MODULE_NAME);
-  } catch {
-    native = null;
-  }
+  const guard = guardNativeModule(
+    findNativeModule<VarnexVadizIvazodoModule>(VARNEX_VADIZ_IVAZODO_MODULE_NAME),
+    VOICE_CHANGER_UNAVAILABLE,
+  );
 
   // Async, so a missing module or a native method that throws still reaches the caller as a rejection.
   async function call<T>(send: (module: VarnexVadizIvazodoModule) => Promise<T>): Promise<T> {
-    if (!native) throw new Error(VOICE_CHANGER_UNAVAILABLE);
-    return send(native);
+    return send(guard.require());
   }
 
   return {
-    isAvailable: () => native !== null,
+    isAvailable: guard.isAvailable,
     playSound: (path, effectType) => call((m) => m.playSound(path, effectType)),
     saveSound: (inputPath, outputPath, effectType) =>
       call((m) => m.saveSound(inputPath, outputPath, effectType)),
     stopSound() {
-      native?.stopSound();
+      guard.find()?.stopSound();
     },
     mixAudio: (voiceUri, backgroundUri, outputUri) =>
       call((m) => m.mixAudio(voiceUri, backgroundUri, outputUri)),

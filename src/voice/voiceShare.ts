@@ -5,10 +5,10 @@ import {
   type VoiceShareSubscription,
 } from '../../modules/varnex-voice-share';
 import { pathOfFileUri } from '../platform/fileUri';
-import { findNativeModule } from '../platform/nativeModules';
+import { findNativeModule, guardNativeModule } from '../platform/nativeModules';
 // Before the first lookup: the browser build registers its stand-ins there.
 import '../platform/voiceStandIns';
-import type { SendApp } from './sendApp';
+import type { SendApp } from '../brand/sendApp';
 
 export type ShareTarget = 'wechat' | 'qq' | 'wechatFavorite' | 'qqComputer';
 
@@ -31,13 +31,11 @@ export interface VoiceShareFacade {
 
 /** Over the native module, or over none: then every operation but isAvailable throws at once. */
 export function createVoiceShare(native: VarnexVoiceShareModule | null): VoiceShareFacade {
-  function module(): VarnexVoiceShareModule {
-    if (native === null) throw new Error(VOICE_SHARE_UNAVAILABLE_MESSAGE);
-    return native;
-  }
+  const guard = guardNativeModule(native, VOICE_SHARE_UNAVAILABLE_MESSAGE);
+  const module = guard.require;
   // The native side opens paths; a web URL never starts with "file://" and so passes unchanged.
   return {
-    isAvailable: () => native !== null,
+    isAvailable: guard.isAvailable,
     sendViaApp: (audio, app) => module().sendViaApp(pathOfFileUri(audio), app),
     shareFileToTarget: (path, target) => module().shareFileToTarget(pathOfFileUri(path), target),
     startMicTriggeredPlayback: (audio) => module().startMicTriggeredPlayback(pathOfFileUri(audio)),

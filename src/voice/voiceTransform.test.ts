@@ -36,7 +36,7 @@ function setUp({ available = true } = {}) {
     playCustomSound: jest.fn(),
   } satisfies VadizIvazodoBridge;
   const transform = createVoiceTransform({
-    ...speech,
+    speech,
     recognizeRecording,
     voiceChanger,
     fileSystem,

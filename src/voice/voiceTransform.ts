@@ -1,6 +1,6 @@
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
-import { pathOfFileUri } from '../platform/fileUri';
+import { asFileUri, pathOfFileUri } from '../platform/fileUri';
 import type { SoundSettings } from './catalogue';
 import {
   RECORDING_FILE_ERROR_MESSAGE,
@@ -9,7 +9,7 @@ import {
   type RecognitionResult,
 } from './recognition';
 import * as appSpeech from './speech';
-import type { EmotionParams } from './speech';
+import { synthesizeOnCluster, type SynthesisOperations } from './speech';
 import { resolveEmotionParams, resolveTimbreRoute, type TimbreRoute } from './timbreRoute';
 import { VadizIvazodo, VOICE_CHANGER_UNAVAILABLE, type VadizIvazodoBridge } from './vadizIvazodo';
 
@@ -33,26 +33,11 @@ export interface EmotionPreviewOptions {
   settings?: Partial<SoundSettings>;
 }
 
-type Synthesize = (text: string, voice: string) => Promise<string>;
-
 export interface VoiceTransformOptions {
-  synthesizeIcl?: Synthesize;
-  synthesizeBigTts?: Synthesize;
-  synthesizeSeedTts?: Synthesize;
-  synthesizeEmotionTts?: (
-    text: string,
-    voiceType: string,
-    params: EmotionParams,
-  ) => Promise<string>;
+  speech?: SynthesisOperations;
   recognizeRecording?: (uri: string) => Promise<RecognitionResult>;
   voiceChanger?: VadizIvazodoBridge;
   fileSystem?: Pick<FileSystem, 'getInfo' | 'cacheDirectory'>;
-}
-
-const FILE_SCHEME = 'file://';
-
-function fileUriOf(uriOrPath: string): string {
-  return uriOrPath.startsWith(FILE_SCHEME) ? uriOrPath : FILE_SCHEME + uriOrPath;
 }
 
 function recordingError(cause: unknown): Error {
@@ -60,10 +45,7 @@ function recordingError(cause: unknown): Error {
 }
 
 export function createVoiceTransform(options: VoiceTransformOptions = {}) {
-  const synthesizeIcl = options.synthesizeIcl ?? appSpeech.synthesizeIcl;
-  const synthesizeBigTts = options.synthesizeBigTts ?? appSpeech.synthesizeBigTts;
-  const synthesizeSeedTts = options.synthesizeSeedTts ?? appSpeech.synthesizeSeedTts;
-  const synthesizeEmotionTts = options.synthesizeEmotionTts ?? appSpeech.synthesizeEmotionTts;
+  const synthesize = synthesizeOnCluster(options.speech ?? appSpeech);
   const recognizeRecording = options.recognizeRecording ?? appRecognizeRecording;
   const voiceChanger = options.voiceChanger ?? VadizIvazodo;
   const fileSystem = options.fileSystem ?? appFileSystem;
@@ -84,7 +66,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
     if (uri.trim() === '') throw recordingError(new Error('录音路径为空'));
     let exists: boolean;
     try {
-      ({ exists } = await fileSystem.getInfo(fileUriOf(uri)));
+      ({ exists } = await fileSystem.getInfo(asFileUri(uri)));
     } catch (error) {
       throw recordingError(error);
     }
@@ -120,9 +102,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
   }
 
   function synthesizeCloud(route: Extract<TimbreRoute, { kind: 'cloud' }>, text: string) {
-    if (route.cluster === 'volcano_icl') return synthesizeIcl(text, route.voiceType);
-    if (route.cluster === 'seed_tts_v3') return synthesizeSeedTts(text, route.voiceType);
-    return synthesizeBigTts(text, route.voiceType);
+    return synthesize(text, route.voiceType, route.cluster);
   }
 
   function synthesizeEmotion(
@@ -132,7 +112,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
     settings?: Partial<SoundSettings>,
   ) {
     const params = resolveEmotionParams(route.timbre, mark, settings);
-    return synthesizeEmotionTts(text, route.timbre.voiceType ?? '', params);
+    return synthesize(text, route.timbre.voiceType ?? '', 'volcano_tts', params);
   }
 
   /** Cloud and emotion routes: the recording's words spoken by the cloud voice. */
@@ -178,7 +158,7 @@ export function createVoiceTransform(options: VoiceTransformOptions = {}) {
     const outputPath = localOutputPath(inputPath, route.effectType, request.outputUri);
     if (!voiceChanger.isAvailable()) throw new Error(VOICE_CHANGER_UNAVAILABLE);
     const written = await voiceChanger.saveSound(inputPath, outputPath, route.effectType);
-    return fileUriOf(written);
+    return asFileUri(written);
   }
 
   async function previewVoiceEffect(

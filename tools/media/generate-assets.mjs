@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes the media that src/shell/assets.ts and src/shell/homeImageMaps.ts name, the app icons
+// Writes the media that src/brand/assets.ts and src/brand/homeImageMaps.ts name, the app icons
 // and the voice-pack covers of the backend stand-in's catalogue. Needs ffmpeg (with libx264,
 // libmp3lame, the aac encoder and the geq filter), ffprobe and cwebp on PATH, the dev dependencies
 // @resvg/resvg-js and @material-symbols/svg-400, and the CJK font that cjkFont.mjs fetches.

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createAppTheme, renderWidgetTokenFiles } from '../../src/core/theme';
-import { BRAND_PRIMARY } from '../../src/shell/brandPalette';
+import { BRAND_PRIMARY } from '../../src/brand/brandPalette';
 
 export const TOKEN_FILE_NAMES = { swift: 'WidgetTokens.swift', kotlin: 'WidgetTokens.kt' } as const;
 

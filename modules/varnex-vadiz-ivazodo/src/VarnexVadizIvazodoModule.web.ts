@@ -72,7 +72,10 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The diagnosis screen passes "file://" URIs, the transform bare paths: both name one file. */
+/**
+ * The diagnosis screen passes "file://" URIs, the transform bare paths: both name one file. A local
+ * module imports nothing of src/, so this is its own copy of the app's `asFileUri`.
+ */
 function fileUriOf(pathOrUri: string): string {
   return pathOrUri.startsWith('file://') ? pathOrUri : `file://${pathOrUri}`;
 }

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfig } from '../../platform/appConfig';
 import { PolicyWebPage, type PolicyWebPageHandle } from '../../services/compliance/PolicyWebPage';
-import { BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
+import { BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
 import { ScreenHeader } from '../ScreenHeader';
 import { isAllowedH5Navigation, resolveH5Address, resolveH5Url } from './h5Url';
 import { firstParam } from './legalDocuments';
-import { goBack as leaveScreen } from '../../shell/goBack';
+import { goBack as leaveScreen } from '../../brand/goBack';
 
 export type H5RouteParams = { url?: string | string[]; title?: string | string[] };
 

@@ -20,15 +20,15 @@ import {
   type LoginSession,
   type SessionListener,
 } from '../../services/session/sessionStore';
-import { originalCommonIcons, originalSettingsIcons } from '../../shell/assets';
-import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
-import { GLASS_TAB_BAR_CLEARANCE } from '../../shell/GlassTabBar';
+import { originalCommonIcons, originalSettingsIcons } from '../../brand/assets';
+import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
+import { GLASS_TAB_BAR_CLEARANCE } from '../../brand/tabBarClearance';
 import {
   isAdEnabled as appIsAdEnabled,
   setAdEnabled as appSetAdEnabled,
   subscribePrefs as appSubscribePrefs,
-} from '../../shell/preferences';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+} from '../../brand/preferences';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { AppGlassPanel, AppToggle } from '../../ui';
 import * as appFloatSwitch from '../../voice/floatSwitch';
 import { floatToggleFailureMessage, type FloatSwitch } from '../../voice/floatSwitch';

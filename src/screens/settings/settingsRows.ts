@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { originalSettingsIcons } from '../../shell/assets';
+import { originalSettingsIcons } from '../../brand/assets';
 
 export type SettingsRowId =
   | 'help'

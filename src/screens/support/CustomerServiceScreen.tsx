@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
-import { BRAND_ON_PRIMARY, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+import { BRAND_ON_PRIMARY, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { ScreenHeader } from '../ScreenHeader';
-import { goBack } from '../../shell/goBack';
+import { goBack } from '../../brand/goBack';
 
 const theme = createAppTheme(BRAND_PRIMARY);
 

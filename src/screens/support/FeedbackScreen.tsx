@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { getSession as appGetSession } from '../../services/session/sessionStore';
-import { useToast } from '../../shell/useToast';
+import { useToast } from '../../brand/useToast';
 import { SupportFormFrame, SupportTextInput } from './SupportFormFrame';
 import { SupportImages, type PickImages } from './SupportImages';
 import {

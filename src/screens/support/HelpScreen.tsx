@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core';
-import { BRAND_DIVIDER, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
+import { BRAND_DIVIDER, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
 import { AppGlassPanel } from '../../ui';
 import { ScreenHeader } from '../ScreenHeader';
 import { HELP_ITEMS } from './helpItems';
-import { goBack } from '../../shell/goBack';
+import { goBack } from '../../brand/goBack';
 
 const theme = createAppTheme(BRAND_PRIMARY);
 

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { appConfig } from '../../platform/appConfig';
 import { getSession as appGetSession } from '../../services/session/sessionStore';
-import { useToast } from '../../shell/useToast';
+import { useToast } from '../../brand/useToast';
 import { SupportFormFrame, SupportTextInput } from './SupportFormFrame';
 import type { SupportScreenOptions } from './FeedbackScreen';
 import { SupportImages } from './SupportImages';

@@ -3,11 +3,11 @@ import { ScrollView, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
-import { BRAND_PRIMARY } from '../../shell/brandPalette';
+import { BRAND_PRIMARY } from '../../brand/brandPalette';
 import { AppButton } from '../../ui';
 import { ScreenHeader } from '../ScreenHeader';
 import { supportFormStyles as styles } from './supportFormStyles';
-import { goBack } from '../../shell/goBack';
+import { goBack } from '../../brand/goBack';
 
 const theme = createAppTheme(BRAND_PRIMARY);
 

@@ -6,7 +6,7 @@ import {
   BRAND_CARD_BG,
   BRAND_DISABLED_BG,
   BRAND_PRIMARY,
-} from '../../shell/brandPalette';
+} from '../../brand/brandPalette';
 import {
   MAX_SUPPORT_IMAGE_BYTES,
   MAX_SUPPORT_IMAGES,

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BRAND_BORDER, BRAND_PAGE_BG } from '../../shell/brandPalette';
+import { BRAND_BORDER, BRAND_PAGE_BG } from '../../brand/brandPalette';
 
 /** The look both support forms share. */
 export const supportFormStyles = StyleSheet.create({

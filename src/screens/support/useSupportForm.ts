@@ -2,14 +2,14 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import type { LoginSession } from '../../services/session/sessionStore';
-import type { ToastHandle } from '../../shell/useToast';
+import type { ToastHandle } from '../../brand/useToast';
 import {
   EMPTY_SUPPORT_MEMO,
   nextSupportMemo,
   type SubmitSupport,
   type SupportSubmission,
 } from './supportSubmission';
-import { goBack } from '../../shell/goBack';
+import { goBack } from '../../brand/goBack';
 
 export const SUBMIT_FAILED_MESSAGE = '提交失败，请检查登录和网络后重试';
 

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_AVATAR_BG, BRAND_CARD_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
+import { BRAND_AVATAR_BG, BRAND_CARD_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
 import { timbreAvatarSource } from '../../voice/catalogue';
 
 export interface AvatarGridEntry {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { appState } from '../../platform/appState';
 import { LoopingVideoView, useLoopingVideo } from '../../platform/video';
-import { originalVideos } from '../../shell/assets';
+import { originalVideos } from '../../brand/assets';
 
 /** The feature intro video: plays only while its screen has the focus and the app is in front. */
 export function FeatureVideo() {

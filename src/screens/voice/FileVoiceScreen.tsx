@@ -12,15 +12,15 @@ import {
 import { fileSystem } from '../../platform/fileSystem';
 import type { FileSystem } from '../../platform/fileSystemTypes';
 import { mediaLibrary, type AudioAsset, type MediaLibrary } from '../../platform/mediaLibrary';
-import { originalCommonIcons } from '../../shell/assets';
+import { originalCommonIcons } from '../../brand/assets';
 import {
   BRAND_BORDER,
   BRAND_CARD_BG,
   BRAND_ON_LIGHT,
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
-} from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+} from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { AppButton } from '../../ui';
 import { setDraft, type RecordingDraft } from '../../voice/recordings';
 import { MAX_RECOGNITION_FILE_BYTES } from '../../voice/speech';

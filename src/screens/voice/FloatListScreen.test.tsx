@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 
 import type { FailingKeyValueStore } from '../../platform/testing/failingKeyValueStore';
-import { originalFloatIcons } from '../../shell/assets';
+import { originalFloatIcons } from '../../brand/assets';
 import { floatTimbres, timbreAvatarSource } from '../../voice/catalogue';
 import { FLOAT_TIMBRE_CHECKS_KEY } from '../../voice/favorites';
 import { FloatListScreen } from './FloatListScreen';
@@ -20,7 +20,7 @@ const mockStorage = jest.requireMock<{ testStorage: FailingKeyValueStore }>(
   '../../voice/favorites',
 ).testStorage;
 const mockToast = jest.fn();
-jest.mock('../../shell/useToast', () => ({ useToast: () => ({ show: mockToast, node: null }) }));
+jest.mock('../../brand/useToast', () => ({ useToast: () => ({ show: mockToast, node: null }) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 
 const voices = floatTimbres('voice');

@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core';
-import { originalFloatIcons } from '../../shell/assets';
-import { BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
-import { useToast } from '../../shell/useToast';
+import { originalFloatIcons } from '../../brand/assets';
+import { BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
+import { useToast } from '../../brand/useToast';
 import { AppGlassPanel, AppSegmentedControl } from '../../ui';
 import { floatTimbres, timbreAvatarSource, type FloatTimbre } from '../../voice/catalogue';
 import {

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core';
-import { originalCommonIcons, originalFloatIcons } from '../../shell/assets';
-import { BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
+import { originalCommonIcons, originalFloatIcons } from '../../brand/assets';
+import { BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
 import { AppGlassPanel } from '../../ui';
 import { FloatTitleBar } from './FloatTitleBar';
 

@@ -1,5 +1,5 @@
 import type { AppTheme } from '../../core';
-import { originalCommonIcons } from '../../shell/assets';
+import { originalCommonIcons } from '../../brand/assets';
 import { AppGlassPanel } from '../../ui';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 

@@ -2,8 +2,8 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { originalCommonIcons } from '../../shell/assets';
-import { BRAND_ON_PRIMARY, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
+import { originalCommonIcons } from '../../brand/assets';
+import { BRAND_ON_PRIMARY, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
 import { FeatureVideo } from './FeatureVideo';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { resetFakeAppState, setFakeAppState } from '../../platform/testing/fakeAppState';
 import { fakeVideos, fakeVideoViews, resetFakeVideos } from '../../platform/testing/fakeVideo';
-import { originalVideos } from '../../shell/assets';
+import { originalVideos } from '../../brand/assets';
 import { GuideAudioScreen } from './GuideAudioScreen';
 import { GuideTextScreen } from './GuideTextScreen';
 import { RecordGiftScreen } from './RecordGiftScreen';

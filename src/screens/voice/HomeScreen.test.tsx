@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import * as ReactNative from 'react-native';
 
 import { deferred } from '../../services/testing/deferred';
-import { setAdEnabled } from '../../shell/preferences';
+import { setAdEnabled } from '../../brand/preferences';
 import { AppMediaCard } from '../../ui';
 import type { VoiceCategory, VoicePack } from '../../voice/packs/voicePacks';
 import { HOME_DISCLAIMER, HomeScreen } from './HomeScreen';

@@ -13,12 +13,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core';
 import { appState } from '../../platform/appState';
-import { originalHomeIcons } from '../../shell/assets';
-import { BRAND_AVATAR_BG, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
-import { GLASS_TAB_BAR_CLEARANCE } from '../../shell/GlassTabBar';
-import { homeFeatureIcons, homeGlassIcons } from '../../shell/homeImageMaps';
-import { isAdEnabled, subscribePrefs } from '../../shell/preferences';
-import { useToast } from '../../shell/useToast';
+import { originalHomeIcons } from '../../brand/assets';
+import { BRAND_AVATAR_BG, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
+import { GLASS_TAB_BAR_CLEARANCE } from '../../brand/tabBarClearance';
+import { homeFeatureIcons, homeGlassIcons } from '../../brand/homeImageMaps';
+import { isAdEnabled, subscribePrefs } from '../../brand/preferences';
+import { useToast } from '../../brand/useToast';
 import {
   ActivityIndicator,
   AppButton,

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppTheme } from '../../core/theme';
@@ -9,19 +9,17 @@ import {
   type AudioPlayer,
   type CreateAudioPlayer,
 } from '../../platform/audioPlayer';
-import { originalCommonIcons } from '../../shell/assets';
+import { originalCommonIcons } from '../../brand/assets';
 import {
   BRAND_AVATAR_BG,
-  BRAND_CARD_BG,
-  BRAND_DIVIDER,
   BRAND_ON_LIGHT,
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
-} from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
-import { ActivityIndicator, AppButton } from '../../ui';
+} from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
+import { ActivityIndicator, AppButton, AppSegmentedControl } from '../../ui';
 import { favoriteCount, listFavorites, subscribeFavorites } from '../../voice/favorites';
-import type { VoiceCategory, VoicePack } from '../../voice/packs/voicePackParse';
+import type { VoiceCategory } from '../../voice/packs/voicePackParse';
 import { getVoiceCategories } from '../../voice/packs/voicePacks';
 import {
   deleteVoice,
@@ -30,8 +28,9 @@ import {
   subscribeRecordings,
   voiceCount,
   type SavedVoice,
-  type SavedVoiceKind,
 } from '../../voice/recordings';
+import { FavoritePackRow } from './FavoritePackRow';
+import { SavedVoiceRow } from './SavedVoiceRow';
 import { useVoiceSend, type VoiceSendHandle } from './voiceSend';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 
@@ -52,14 +51,12 @@ export interface MyVoiceScreenOptions {
 
 type Tab = 'voices' | 'favorites';
 
-const KIND_LABELS: Readonly<Record<SavedVoiceKind, string>> = {
-  voice: '录音变声',
-  text: '文字变声',
-  audio: '音频变声',
-};
+const MY_VOICE_TABS: readonly { value: Tab; label: string }[] = [
+  { value: 'voices', label: '变声语音' },
+  { value: 'favorites', label: '我的收藏' },
+];
 
 const TAG = '[my-voice]';
-const WARNING_RED = '#C62828';
 const theme = createAppTheme(BRAND_PRIMARY);
 
 /** Every card of every category whose id is a favourite, in catalogue order. */
@@ -137,94 +134,6 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
       }
     }
 
-    function withFile(voice: SavedVoice, action: (uri: string) => void) {
-      return () => {
-        if (voice.uri) action(voice.uri);
-      };
-    }
-
-    function renderVoice({ item: voice }: { item: SavedVoice }) {
-      const expanded = voice.id === expandedId;
-      return (
-        <View style={styles.voiceRow}>
-          <View style={styles.voiceMain}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`播放${voice.timbre}`}
-              style={styles.playButton}
-              onPress={() => play(voice)}
-            >
-              <View style={styles.playTriangle} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              aria-expanded={expanded}
-              style={styles.voiceText}
-              onPress={() => setExpandedId(expanded ? null : voice.id)}
-            >
-              <Text style={styles.voiceTitle}>{`${voice.timbre} · ${voice.effect}`}</Text>
-              <Text style={styles.voiceDetail}>
-                {`${KIND_LABELS[voice.kind]} · ${voice.durationSec}秒`}
-              </Text>
-            </Pressable>
-          </View>
-          {expanded ? (
-            <View style={styles.expanded}>
-              <View style={styles.actions}>
-                <RowAction label="播放" onPress={() => play(voice)} />
-                <RowAction label="编辑" onPress={() => toast.show('编辑待实装')} />
-                <RowAction label="分享" onPress={withFile(voice, voiceSend.pickShareTarget)} />
-                <RowAction label="删除" warning onPress={() => void remove(voice)} />
-              </View>
-              <View style={styles.actions}>
-                <Text style={styles.sendLabel}>发送至</Text>
-                <RowAction
-                  label="微信"
-                  onPress={withFile(voice, (uri) => voiceSend.sendToApp(uri, 'wechat'))}
-                />
-                <RowAction
-                  label="QQ"
-                  onPress={withFile(voice, (uri) => voiceSend.sendToApp(uri, 'qq'))}
-                />
-                <RowAction label="游戏或其他" onPress={withFile(voice, voiceSend.openFloatSend)} />
-              </View>
-            </View>
-          ) : null}
-        </View>
-      );
-    }
-
-    function renderFavoriteCard(card: VoicePack, key: string) {
-      const coverFailed = failedCovers.has(card.id);
-      return (
-        <Pressable
-          key={key}
-          accessibilityRole="button"
-          accessibilityLabel={`打开${card.title}`}
-          style={styles.favoriteRow}
-          onPress={() => router.push(`/voice-pack/${card.id}`)}
-        >
-          {coverFailed ? (
-            <View
-              accessibilityRole="image"
-              accessibilityLabel={`${card.title}封面不可用`}
-              style={[styles.cover, styles.coverPlaceholder]}
-            >
-              <Text style={styles.coverPlaceholderText}>语音包</Text>
-            </View>
-          ) : (
-            <Image
-              source={{ uri: card.coverUrl }}
-              accessibilityLabel={card.title}
-              style={styles.cover}
-              onError={() => setFailedCovers((failed) => new Set(failed).add(card.id))}
-            />
-          )}
-          <Text style={styles.favoriteTitle}>{card.title}</Text>
-        </Pressable>
-      );
-    }
-
     function favoritesBody() {
       if (catalogueFailed) {
         return (
@@ -247,9 +156,15 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
       if (categories === null) return <ActivityIndicator theme={theme} />;
       const cards = favoriteCards(categories, favoriteIds);
       if (cards.length === 0) return <Text style={styles.hint}>暂无数据</Text>;
-      return cards.map(({ category, card }) =>
-        renderFavoriteCard(card, `${category.id}:${card.id}`),
-      );
+      return cards.map(({ category, card }) => (
+        <FavoritePackRow
+          key={`${category.id}:${card.id}`}
+          pack={card}
+          coverFailed={failedCovers.has(card.id)}
+          onCoverError={() => setFailedCovers((failed) => new Set(failed).add(card.id))}
+          onOpen={() => router.push(`/voice-pack/${card.id}`)}
+        />
+      ));
     }
 
     return (
@@ -261,32 +176,30 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
             <Text style={styles.count}>{`${options.voiceCount()}/${options.savedVoiceLimit}`}</Text>
           }
         />
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {(
-            [
-              ['voices', '变声语音'],
-              ['favorites', '我的收藏'],
-            ] as const
-          ).map(([id, label]) => (
-            <Pressable
-              key={id}
-              accessibilityRole="tab"
-              aria-selected={tab === id}
-              style={[styles.tab, tab === id ? styles.tabSelected : null]}
-              onPress={() => setTab(id)}
-            >
-              <Text style={[styles.tabLabel, tab === id ? styles.tabLabelSelected : null]}>
-                {label}
-              </Text>
-            </Pressable>
-          ))}
+        <View style={styles.tabs}>
+          <AppSegmentedControl
+            theme={theme}
+            options={MY_VOICE_TABS}
+            value={tab}
+            onChange={(id) => setTab(id as Tab)}
+          />
         </View>
         {tab === 'voices' ? (
           <>
             <FlatList
               data={voices}
               keyExtractor={(voice) => voice.id}
-              renderItem={renderVoice}
+              renderItem={({ item: voice }) => (
+                <SavedVoiceRow
+                  voice={voice}
+                  expanded={voice.id === expandedId}
+                  onToggle={() => setExpandedId(voice.id === expandedId ? null : voice.id)}
+                  onPlay={() => play(voice)}
+                  onEdit={() => toast.show('编辑待实装')}
+                  onRemove={() => void remove(voice)}
+                  voiceSend={voiceSend}
+                />
+              )}
               extraData={expandedId}
               contentContainerStyle={styles.list}
               ListEmptyComponent={
@@ -327,77 +240,11 @@ export function createMyVoiceScreen(options: MyVoiceScreenOptions) {
   };
 }
 
-function RowAction({
-  label,
-  onPress,
-  warning = false,
-}: {
-  label: string;
-  onPress: () => void;
-  warning?: boolean;
-}) {
-  return (
-    <Pressable accessibilityRole="button" hitSlop={6} style={styles.action} onPress={onPress}>
-      <Text style={[styles.actionLabel, warning ? styles.warning : null]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_PAGE_BG },
   count: { minWidth: 24, fontSize: 13, color: '#5F5F5F', textAlign: 'right' },
-  tabs: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 8, gap: 8 },
-  tab: {
-    flex: 1,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 18,
-    backgroundColor: BRAND_CARD_BG,
-  },
-  tabSelected: { backgroundColor: BRAND_PRIMARY },
-  tabLabel: { fontSize: 14, color: BRAND_ON_LIGHT },
-  tabLabelSelected: { color: '#FFFFFF', fontWeight: '600' },
+  tabs: { marginHorizontal: 16, marginVertical: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  voiceRow: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
-  },
-  voiceMain: { flexDirection: 'row', alignItems: 'center' },
-  playButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: BRAND_PRIMARY,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  playTriangle: {
-    marginLeft: 3,
-    borderLeftWidth: 12,
-    borderTopWidth: 8,
-    borderBottomWidth: 8,
-    borderLeftColor: '#FFFFFF',
-    borderTopColor: 'transparent',
-    borderBottomColor: 'transparent',
-  },
-  voiceText: { flex: 1 },
-  voiceTitle: { fontSize: 15, fontWeight: '600', color: BRAND_ON_LIGHT },
-  voiceDetail: { marginTop: 4, fontSize: 12, color: '#5F5F5F' },
-  expanded: {
-    marginTop: 10,
-    paddingTop: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: BRAND_DIVIDER,
-  },
-  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingVertical: 4 },
-  action: { paddingVertical: 6, paddingHorizontal: 10 },
-  actionLabel: { fontSize: 14, color: BRAND_ON_LIGHT },
-  warning: { color: WARNING_RED },
-  sendLabel: { fontSize: 13, color: '#5F5F5F', marginRight: 4 },
   centered: { alignItems: 'center', paddingVertical: 40, gap: 12 },
   hint: { fontSize: 14, color: '#5F5F5F', textAlign: 'center' },
   folder: { width: 72, height: 56 },
@@ -412,15 +259,6 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 16, paddingTop: 8 },
   favoritesHeading: { fontSize: 16, fontWeight: '600', color: BRAND_ON_LIGHT, marginTop: 8 },
   favoritesSubheading: { fontSize: 13, color: '#5F5F5F', marginTop: 12, marginBottom: 8 },
-  favoriteRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  cover: { width: 56, height: 56, borderRadius: 8, marginRight: 12 },
-  coverPlaceholder: {
-    backgroundColor: BRAND_CARD_BG,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  coverPlaceholderText: { fontSize: 12, color: BRAND_ON_LIGHT },
-  favoriteTitle: { fontSize: 15, color: BRAND_ON_LIGHT },
 });
 
 export const MyVoiceScreen = createMyVoiceScreen({

@@ -6,7 +6,8 @@ import { createFakePcmCapture } from '../../platform/testing/fakePcmCapture';
 import { createMemoryFileSystem } from '../../platform/testing/memoryFileSystem';
 import { deferred } from '../../services/testing/deferred';
 import { createRecordingsStore, type RecordingDraft } from '../../voice/recordings';
-import { createRecordScreen, DRAFT_FILE_PROBLEM, formatClock } from './RecordScreen';
+import { RECORDING_FILE_ERROR_MESSAGE } from '../../voice/recognition';
+import { createRecordScreen, formatClock } from './RecordScreen';
 import { createMono16kWav } from './recordingWav';
 
 // The test hands in its own microphone; the app's defaults load native modules Jest lacks.
@@ -440,7 +441,7 @@ describe('the draft actions', () => {
   ])('去变声 on a draft with %s only says so', async (_, draft) => {
     const { toast } = setup({ draft: draft as RecordingDraft });
     fireEvent.press(screen.getByText('去变声'));
-    expect(toasts(toast)).toEqual([DRAFT_FILE_PROBLEM]);
+    expect(toasts(toast)).toEqual([RECORDING_FILE_ERROR_MESSAGE]);
     expect(screen.queryByText('to-voice page')).toBeNull();
   });
 

@@ -8,9 +8,9 @@ import type { FileSystem } from '../../platform/fileSystemTypes';
 import { createPcmStream, type CreatePcmStream } from '../../platform/pcmCapture';
 import { analytics } from '../../services/analytics/appAnalytics';
 import { requestMicrophonePermission } from '../../services/permissions/appPermissions';
-import { originalCommonIcons } from '../../shell/assets';
-import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+import { originalCommonIcons } from '../../brand/assets';
+import { BRAND_ON_LIGHT, BRAND_PAGE_BG, BRAND_PRIMARY } from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { AppButton } from '../../ui';
 import {
   clearDraft,
@@ -20,11 +20,10 @@ import {
   usableDraftUri,
   type RecordingDraft,
 } from '../../voice/recordings';
-import { homeGlassIcons } from '../../shell/homeImageMaps';
+import { homeGlassIcons } from '../../brand/homeImageMaps';
+import { RECORDING_FILE_ERROR_MESSAGE } from '../../voice/recognition';
 import { useVoiceRecorder, type DraftStore } from './useVoiceRecorder';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
-
-export const DRAFT_FILE_PROBLEM = '您的录音文件有问题，请检查之后重新录制！';
 
 export interface RecordScreenOptions {
   createStream?: CreatePcmStream;
@@ -122,7 +121,7 @@ export function createRecordScreen({
 
     const toVoice = () => {
       if (usableDraftUri(drafts.getDraft()) !== '') router.push('/to-voice');
-      else toast.show(DRAFT_FILE_PROBLEM);
+      else toast.show(RECORDING_FILE_ERROR_MESSAGE);
     };
 
     return (

@@ -1,7 +1,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
-import type { MediaAsset } from '../../shell/assets';
+import type { MediaAsset } from '../../brand/assets';
 
 /** A send tutorial: the platform's controls, played once, only when the user starts it. */
 export function TutorialVideo({ source }: { source: MediaAsset }) {

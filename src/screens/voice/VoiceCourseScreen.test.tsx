@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { fakeVideos, fakeVideoViews, resetFakeVideos } from '../../platform/testing/fakeVideo';
-import { originalVideos } from '../../shell/assets';
+import { originalVideos } from '../../brand/assets';
 import { initialCourseTab, VoiceCourseScreen } from './VoiceCourseScreen';
 
 jest.mock('../../platform/video', () => require('../../platform/testing/fakeVideo'));

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { originalCommonIcons, originalVideos } from '../../shell/assets';
+import { originalCommonIcons, originalVideos } from '../../brand/assets';
 import {
   BRAND_ACCENT,
   BRAND_CARD_BG,
   BRAND_ON_PRIMARY,
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
-} from '../../shell/brandPalette';
+} from '../../brand/brandPalette';
 import { CourseVideo } from './CourseVideo';
 import { VoiceScreenHeader } from './VoiceScreenHeader';
 

@@ -8,8 +8,8 @@ import { appConfig } from '../../platform/appConfig';
 import { loadAssetFile, type LoadAssetFile } from '../../platform/assetLoader';
 import { fileSystem } from '../../platform/fileSystem';
 import type { FileSystem } from '../../platform/fileSystemTypes';
-import { originalBgm, type MediaAsset } from '../../shell/assets';
-import { BRAND_PRIMARY } from '../../shell/brandPalette';
+import { originalBgm, type MediaAsset } from '../../brand/assets';
+import { BRAND_PRIMARY } from '../../brand/brandPalette';
 import { AppButton } from '../../ui';
 import { VadizIvazodo, type VadizIvazodoBridge } from '../../voice/vadizIvazodo';
 

@@ -7,7 +7,7 @@ import { createFakeAudioPlayers } from '../../platform/testing/fakeAudioPlayers'
 import { createMemoryFileSystem } from '../../platform/testing/memoryFileSystem';
 import type { FetchedResponse } from '../../platform/fileTree';
 import { deferred } from '../../services/testing/deferred';
-import { originalVideos } from '../../shell/assets';
+import { originalVideos } from '../../brand/assets';
 import {
   lookupVoicePack,
   type VoiceCategory,

@@ -12,16 +12,16 @@ import {
   originalShareIcons,
   originalVideos,
   type MediaAsset,
-} from '../../shell/assets';
+} from '../../brand/assets';
 import {
   BRAND_CARD_BG,
   BRAND_DIVIDER,
   BRAND_ON_LIGHT,
   BRAND_PAGE_BG,
   BRAND_PRIMARY,
-} from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
-import { ActivityIndicator, AppButton } from '../../ui';
+} from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
+import { ActivityIndicator, AppButton, AppSegmentedControl } from '../../ui';
 import { isFavorite, toggleFavorite } from '../../voice/favorites';
 import {
   lookupVoicePack,
@@ -57,6 +57,7 @@ const TABS: readonly { id: TabId; label: string; video?: MediaAsset }[] = [
   { id: 'qq', label: 'QQ', video: originalVideos.packageQq },
   { id: 'float', label: '悬浮窗', video: originalVideos.packageFloat },
 ];
+const tabOptions = TABS.map(({ id, label }) => ({ value: id, label }));
 
 const SEND_BUTTONS = [
   { label: '微信', color: '#41C45A', app: 'wechat' },
@@ -201,20 +202,13 @@ export function createVoicePackDetailScreen(options: VoicePackDetailScreenOption
               </View>
             </View>
           ) : null}
-          <View style={styles.tabs} accessibilityRole="tablist">
-            {TABS.map((one) => (
-              <Pressable
-                key={one.id}
-                accessibilityRole="tab"
-                aria-selected={tab === one.id}
-                style={[styles.tab, tab === one.id ? styles.tabSelected : null]}
-                onPress={() => setTab(one.id)}
-              >
-                <Text style={[styles.tabLabel, tab === one.id ? styles.tabLabelSelected : null]}>
-                  {one.label}
-                </Text>
-              </Pressable>
-            ))}
+          <View style={styles.tabs}>
+            <AppSegmentedControl
+              theme={theme}
+              options={tabOptions}
+              value={tab}
+              onChange={(id) => setTab(id as TabId)}
+            />
           </View>
           {selectedTab.video !== undefined ? (
             <Video key={selectedTab.id} source={selectedTab.video} />
@@ -344,18 +338,7 @@ const styles = StyleSheet.create({
   summaryText: { flex: 1, gap: 8 },
   summaryTitle: { fontSize: 18, fontWeight: '600', color: BRAND_ON_LIGHT },
   count: { fontSize: 13, color: '#5F5F5F' },
-  tabs: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 12, gap: 8 },
-  tab: {
-    flex: 1,
-    height: 34,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 17,
-    backgroundColor: BRAND_CARD_BG,
-  },
-  tabSelected: { backgroundColor: BRAND_PRIMARY },
-  tabLabel: { fontSize: 14, color: BRAND_ON_LIGHT },
-  tabLabelSelected: { color: '#FFFFFF', fontWeight: '600' },
+  tabs: { marginHorizontal: 16, marginBottom: 12 },
   listCount: { marginHorizontal: 16, marginVertical: 8, fontSize: 13, color: '#5F5F5F' },
   line: {
     marginHorizontal: 16,

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ImageAsset } from '../../shell/assets';
-import { BRAND_ON_LIGHT } from '../../shell/brandPalette';
-import { goBack } from '../../shell/goBack';
+import type { ImageAsset } from '../../brand/assets';
+import { BRAND_ON_LIGHT } from '../../brand/brandPalette';
+import { goBack } from '../../brand/goBack';
 
 export interface VoiceScreenHeaderProps {
   /** None on a page whose header is the back button alone. */

@@ -3,6 +3,7 @@ import type { FileSystem } from '../../platform/fileSystemTypes';
 import { AnalyticsError } from './analyticsError';
 import type { TrackedEvent } from './analyticsTypes';
 import { isAnalyticsEventPropValue } from './eventModel';
+import { isRecord } from '../../core/shapes';
 
 export const QUEUE_FILE_VERSION = 1;
 export const QUEUE_DIRECTORY = 'varnex-analytics';
@@ -10,16 +11,12 @@ export const QUEUE_DIRECTORY = 'varnex-analytics';
 const CORRUPTED_NOT_JSON = '文件队列不是有效 JSON。';
 const CORRUPTED_INVALID = '文件队列格式无效。';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
 export function isTrackedEvent(value: unknown): value is TrackedEvent {
-  if (!isPlainObject(value)) return false;
+  if (!isRecord(value)) return false;
   const { app, device, event, ts, props } = value;
   return (
     isNonEmptyText(app) &&
@@ -28,7 +25,7 @@ export function isTrackedEvent(value: unknown): value is TrackedEvent {
     typeof ts === 'number' &&
     Number.isSafeInteger(ts) &&
     ts >= 1 &&
-    isPlainObject(props) &&
+    isRecord(props) &&
     Object.values(props).every((prop) => prop === null || isAnalyticsEventPropValue(prop))
   );
 }
@@ -42,7 +39,7 @@ export function parsePersistedQueue(text: string): TrackedEvent[] {
     throw new AnalyticsError('ANALYTICS_QUEUE_CORRUPTED', CORRUPTED_NOT_JSON, error);
   }
   if (
-    !isPlainObject(parsed) ||
+    !isRecord(parsed) ||
     parsed.version !== QUEUE_FILE_VERSION ||
     !Array.isArray(parsed.events) ||
     !parsed.events.every(isTrackedEvent)

@@ -15,6 +15,7 @@ import {
 } from './pocketBaseAdapter';
 import { pocketBaseError, pocketBaseStatus, type ParsedAccount } from './pocketBaseRecords';
 import { phoneAuthError } from './phoneAuth';
+import { isRecord } from '../../core/shapes';
 
 /** Pseudo-domain of the anonymous login names; a reserved TLD, so no mail can ever be delivered. */
 export const ANONYMOUS_ACCOUNT_DOMAIN = 'anonymous.kestavorin.invalid';
@@ -68,10 +69,6 @@ export interface AuthClient {
 
 export type { AccountCredentials, AuthorizedFetchOptions, BindOutcome };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readStoredCredentials(text: string | null): StoredCredentials | null {
   if (text === null) return null;
   let value: unknown;
@@ -80,10 +77,10 @@ function readStoredCredentials(text: string | null): StoredCredentials | null {
   } catch {
     return null;
   }
-  if (!isPlainObject(value) || value.version !== 1) return null;
+  if (!isRecord(value) || value.version !== 1) return null;
   const { state, credentials } = value;
   if (state !== 'pending' && state !== 'active' && state !== 'evicted') return null;
-  if (!isPlainObject(credentials)) return null;
+  if (!isRecord(credentials)) return null;
   const { account, password } = credentials;
   if (
     typeof account !== 'string' ||

@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/shapes';
+
 /** The `users` record as the backend returned it with the token, all members kept. */
 export interface AuthRecord {
   [member: string]: unknown;
@@ -32,10 +34,6 @@ export interface BackendErrorInfo {
 
 type PlainObject = Record<string, unknown>;
 
-function isPlainObject(value: unknown): value is PlainObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isNonEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -45,7 +43,7 @@ function isCount(value: unknown): value is number {
 }
 
 export function readObject(value: unknown, name: string): PlainObject {
-  if (!isPlainObject(value)) throw new Error(`PocketBase ${name} 必须是 object`);
+  if (!isRecord(value)) throw new Error(`PocketBase ${name} 必须是 object`);
   return value;
 }
 
@@ -106,8 +104,8 @@ export function parseStoredAuth(text: string | null | undefined): StoredAuth | n
 export function pocketBaseError(error: unknown): BackendErrorInfo {
   if (typeof error !== 'object' || error === null) return {};
   const source = error as PlainObject;
-  const response = isPlainObject(source.response) ? source.response : {};
-  const data = isPlainObject(response.data) ? response.data : {};
+  const response = isRecord(source.response) ? source.response : {};
+  const data = isRecord(response.data) ? response.data : {};
   const info: BackendErrorInfo = {};
   if (typeof source.status === 'number') info.status = source.status;
   if (typeof response.code === 'string') info.code = response.code;

@@ -1,3 +1,5 @@
+import { appConfig } from '../../platform/appConfig';
+
 export interface LegalLinks {
   userAgreement: string;
   privacyPolicy: string;
@@ -13,3 +15,6 @@ export function createLegalLinks(baseUrl: string): LegalLinks {
     contentProtocol: `${base}/content.html`,
   };
 }
+
+/** The app's own legal documents, under the build's legal base. */
+export const APP_LEGAL_LINKS: LegalLinks = createLegalLinks(appConfig.legalBaseUrl);

@@ -1,5 +1,6 @@
 import { URL, URLSearchParams } from '../../platform/url';
 import type { PushRegistration } from './pushClient';
+import { isRecord } from '../../core/shapes';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -22,10 +23,6 @@ const STATUS = 'active';
 
 function failure(detail: string): Error {
   return new Error(`PUSH_REGISTRATION_FAILED: ${detail}`);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const isFilledText = (value: unknown): value is string =>

@@ -1,7 +1,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { originalLoginIcons } from '../../shell/assets';
-import { BRAND_ACCENT } from '../../shell/brandPalette';
+import { originalLoginIcons } from '../../brand/assets';
+import { BRAND_ACCENT } from '../../brand/brandPalette';
 
 export type LegalDocument = 'userAgreement' | 'privacyPolicy' | 'contentProtocol';
 

@@ -4,9 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfig } from '../../platform/appConfig';
-import { originalCommonIcons } from '../../shell/assets';
-import { BRAND_ACCENT, BRAND_ON_PRIMARY, BRAND_PAGE_BG } from '../../shell/brandPalette';
-import { useToast, type ToastHandle } from '../../shell/useToast';
+import { originalCommonIcons } from '../../brand/assets';
+import { BRAND_ACCENT, BRAND_ON_PRIMARY, BRAND_PAGE_BG } from '../../brand/brandPalette';
+import { useToast, type ToastHandle } from '../../brand/useToast';
 import { analytics as appAnalytics } from '../analytics/appAnalytics';
 import {
   createPhoneAuthErrorDescriber,
@@ -43,7 +43,7 @@ import {
   type SessionBootstrap,
 } from './sessionStore';
 import { parseSourceFeatureParam } from './sourceFeature';
-import { goBack } from '../../shell/goBack';
+import { goBack } from '../../brand/goBack';
 
 export type LoginRouteParams = { sourceFeature?: string | string[] };
 

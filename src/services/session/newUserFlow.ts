@@ -1,4 +1,5 @@
 import { analytics as appAnalytics } from '../analytics/appAnalytics';
+import { isRecord } from '../../core/shapes';
 
 export type NewUserFlow = 'flow-1' | 'flow-2';
 
@@ -25,13 +26,9 @@ export interface NewUserFlowOptions {
   analytics?: { setExperimentAssignment(assignment: null): void };
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The only way a candidate strategy is accepted. */
 export function parseNewUserFlowStrategy(value: unknown): NewUserFlowStrategy | null {
-  if (!isPlainObject(value)) return null;
+  if (!isRecord(value)) return null;
   const keys = Object.keys(value);
   if (keys.length !== 2 || !keys.includes('contractVersion') || !keys.includes('flow')) return null;
   const { contractVersion, flow } = value;

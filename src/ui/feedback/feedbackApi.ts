@@ -7,14 +7,12 @@ import type {
   FeedbackSubmission,
   ToastOptions,
 } from './feedbackTypes';
+import { isNonBlankText } from '../../core/shapes';
 
 // String#trim removes Unicode white space and line breaks, the ideographic space included.
-function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
 
 export function assertNonEmpty(text: unknown, message: string): void {
-  if (isBlank(text)) throw new Error(message);
+  if (!isNonBlankText(text)) throw new Error(message);
 }
 
 function assertOptionalText(text: unknown, message: string): void {

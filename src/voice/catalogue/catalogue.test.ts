@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
-import { originalBgm } from '../../shell/assets';
+import { originalBgm } from '../../brand/assets';
 import {
   VOLCANO_EMOTION_BY_MARK,
   allSeniorTimbres,

@@ -7,6 +7,8 @@ export {
   type EmotionParams,
   type SpeechClient,
   type SpeechCluster,
+  type SynthesisOperations,
+  synthesizeOnCluster,
 } from './speechClient';
 export { VolcanoSpeechError, type VolcanoSpeechErrorCode } from './volcanoSpeechError';
 

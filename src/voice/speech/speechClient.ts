@@ -191,3 +191,23 @@ export function createSpeechClient(options: SpeechClientOptions = {}): SpeechCli
     },
   };
 }
+
+/**
+ * One synthesis call for a voice on the cluster its timbre route chose, so callers never choose
+ * the operation again: emotion parameters go to the emotion voice, the rest by cluster.
+ */
+export type SynthesisOperations = Omit<SpeechClient, 'recognizeFlash'>;
+
+export function synthesizeOnCluster(client: SynthesisOperations) {
+  return (
+    text: string,
+    voiceType: string,
+    cluster: SpeechCluster,
+    params?: EmotionParams,
+  ): Promise<string> => {
+    if (params) return client.synthesizeEmotionTts(text, voiceType, params);
+    if (cluster === 'volcano_icl') return client.synthesizeIcl(text, voiceType);
+    if (cluster === 'seed_tts_v3') return client.synthesizeSeedTts(text, voiceType);
+    return client.synthesizeBigTts(text, voiceType);
+  };
+}

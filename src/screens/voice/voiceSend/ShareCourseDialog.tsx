@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { BRAND_ON_PRIMARY, BRAND_PRIMARY } from '../../../shell/brandPalette';
-import { originalCheckIcons } from '../../../shell/assets';
+import { BRAND_ON_PRIMARY, BRAND_PRIMARY } from '../../../brand/brandPalette';
+import { originalCheckIcons } from '../../../brand/assets';
 import { CONTENT_WARNING, SHARE_COURSE_VARIANTS, type ShareCourseVariant } from './voiceSendTables';
 
 export interface ShareCourseDialogProps {

@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ON_LIGHT } from '../../../shell/brandPalette';
+import { BRAND_ON_LIGHT } from '../../../brand/brandPalette';
 import type { ShareTarget } from '../../../voice/sendAndShare';
 import {
   CONTENT_WARNING,

@@ -5,8 +5,8 @@ import {
   isMicrophoneGranted,
   requestMicrophonePermission,
 } from '../../../services/permissions/appPermissions';
-import { isShareCourseMuted, setShareCourseMuted } from '../../../shell/preferences';
-import { useToast } from '../../../shell/useToast';
+import { isShareCourseMuted, setShareCourseMuted } from '../../../brand/preferences';
+import { useToast } from '../../../brand/useToast';
 import { FloatWindow } from '../../../voice/floatWindow';
 import {
   isMediaVolumeMuted,
@@ -14,7 +14,7 @@ import {
   shareVoiceFile,
   startMicTriggeredPlayback,
 } from '../../../voice/sendAndShare';
-import { createFloatSend } from './floatSend';
+import { createFloatSend } from '../../../voice/floatSend';
 import { createUseVoiceSend } from './useVoiceSend';
 
 export type { VoiceSendHandle } from './useVoiceSend';

@@ -3,9 +3,9 @@ import { Modal } from 'react-native';
 
 import { createMemoryKeyValueStore } from '../../../core/keyValueStore';
 import { deferred } from '../../../services/testing/deferred';
-import { createPrefsStore, SHARE_COURSE_MUTED_KEY } from '../../../shell/preferences';
+import { createPrefsStore, SHARE_COURSE_MUTED_KEY } from '../../../brand/preferences';
 import type { SendResult, ShareResult } from '../../../voice/sendAndShare';
-import type { FloatSend, FloatSendPermissions } from './floatSend';
+import type { FloatSend, FloatSendPermissions } from '../../../voice/floatSend';
 import { createUseVoiceSend, type AlertButton, type VoiceSendHandle } from './useVoiceSend';
 
 // react-native loads Modal, with its development container, on first use: seconds with a cold

@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactElement } from 'react';
 
-import type { ToastHandle } from '../../../shell/useToast';
-import type { SendApp } from '../../../voice/sendApp';
+import type { ShowSystemAlert, SystemAlertButton } from '../../../platform/systemAlert';
+import type { ToastHandle } from '../../../brand/useToast';
+import type { SendApp } from '../../../brand/sendApp';
 import {
   appInstallMessage,
   resolveSendCourseGate,
@@ -11,7 +12,8 @@ import {
   type ShareResult,
   type ShareTarget,
 } from '../../../voice/sendAndShare';
-import { resolveFloatSendGate, type FloatSend } from './floatSend';
+import { resolveFloatSendGate, type FloatSend } from '../../../voice/floatSend';
+import { promptFloatPermissions } from '../../../voice/floatPermissionGate';
 import { ShareCourseDialog } from './ShareCourseDialog';
 import { ShareTargetSheet, VoiceSendChooseSheet } from './VoiceSendSheets';
 import type { ShareCourseVariant, VoiceSendChoice } from './voiceSendTables';
@@ -31,11 +33,7 @@ export interface PendingCourseSend {
   variant: ShareCourseVariant;
 }
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel';
-  onPress?: () => void;
-}
+export type AlertButton = SystemAlertButton;
 
 export interface VoiceSendOptions {
   sendViaApp: (audio: string, app: SendApp) => Promise<SendResult>;
@@ -44,7 +42,7 @@ export interface VoiceSendOptions {
   isShareCourseMuted: (app: SendApp) => boolean;
   setShareCourseMuted: (app: SendApp, muted: boolean) => Promise<void>;
   floatSend: FloatSend;
-  showAlert: (title: string, message: string, buttons: readonly AlertButton[]) => void;
+  showAlert: ShowSystemAlert;
   openVoiceCourse: (variant: ShareCourseVariant) => void;
   useToast: () => ToastHandle;
 }
@@ -90,20 +88,14 @@ export function createUseVoiceSend(options: VoiceSendOptions): () => VoiceSendHa
         setCourse({ uri, variant: 'float' });
         return;
       }
-      options.showAlert('权限申请', '开启录音和悬浮窗权限', [
-        { text: '取消', style: 'cancel' },
-        {
-          text: '去授权',
-          onPress: () => {
-            options.floatSend
-              .requestFloatSendPermissions()
-              .then((granted) => {
-                if (resolveFloatSendGate(granted) === 'ready') setCourse({ uri, variant: 'float' });
-              })
-              .catch(sendFailed);
-          },
-        },
-      ]);
+      promptFloatPermissions(options.showAlert, '开启录音和悬浮窗权限', () => {
+        options.floatSend
+          .requestFloatSendPermissions()
+          .then((granted) => {
+            if (resolveFloatSendGate(granted) === 'ready') setCourse({ uri, variant: 'float' });
+          })
+          .catch(sendFailed);
+      });
     }
 
     function openFloatSend(uri: string) {

@@ -2,8 +2,8 @@ import {
   originalShareCourseImages,
   originalShareIcons,
   type ImageAsset,
-} from '../../../shell/assets';
-import type { SendApp } from '../../../voice/sendApp';
+} from '../../../brand/assets';
+import type { SendApp } from '../../../brand/sendApp';
 import type { ShareTarget } from '../../../voice/sendAndShare';
 
 export type VoiceSendChoice = SendApp | 'game';

@@ -5,11 +5,11 @@ import {
   type EmotionTimbre,
   type SoundSettings,
   type Timbre,
-} from '../../voice/catalogue';
+} from '../../../voice/catalogue';
 import {
   RECORDING_FILE_ERROR_MESSAGE,
   RECORDING_RECOGNITION_ERROR_MESSAGE,
-} from '../../voice/recognition';
+} from '../../../voice/recognition';
 
 // The to-voice screen's rules that need no screen: failure texts, the steppers, what a timbre id
 // stands for.

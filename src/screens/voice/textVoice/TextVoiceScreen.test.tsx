@@ -2,16 +2,16 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { createFakeAudioPlayers } from '../../platform/testing/fakeAudioPlayers';
-import { deferred } from '../../services/testing/deferred';
-import type { SavedVoice, SaveVoiceRequest } from '../../voice/recordings';
+import { createFakeAudioPlayers } from '../../../platform/testing/fakeAudioPlayers';
+import { deferred } from '../../../services/testing/deferred';
+import type { SavedVoice, SaveVoiceRequest } from '../../../voice/recordings';
 import { createTextVoiceScreen } from './TextVoiceScreen';
 import type { SpeakingTimbre } from './textVoiceRules';
-import type { VoiceSendHandle } from './voiceSend/useVoiceSend';
+import type { VoiceSendHandle } from '../voiceSend/useVoiceSend';
 
 // The screen module also builds its app instance over the native audio and permission modules.
 jest.mock('expo-audio', () => ({}));
-jest.mock('../../services/permissions/permissionAdapters', () => ({ permissionAdapters: {} }));
+jest.mock('../../../services/permissions/permissionAdapters', () => ({ permissionAdapters: {} }));
 
 const TEXT_ONLY: SpeakingTimbre = { id: 'dark-prince', name: '腹黑公子', voiceType: 'saturn_x' };
 const SWEET: SpeakingTimbre = { id: 'sweet', name: '甜美', cloudId: 1, speakId: 'S_sweet' };

@@ -1,8 +1,8 @@
-import { resetSoundSettings, type SoundSettings } from '../../voice/catalogue';
+import { resetSoundSettings, type SoundSettings } from '../../../voice/catalogue';
 import {
   RECORDING_FILE_ERROR_MESSAGE,
   RECORDING_RECOGNITION_ERROR_MESSAGE,
-} from '../../voice/recognition';
+} from '../../../voice/recognition';
 import {
   adjustedSettings,
   advancedVoiceErrorMessage,

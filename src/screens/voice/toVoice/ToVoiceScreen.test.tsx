@@ -2,19 +2,19 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { createFakeAudioPlayers } from '../../platform/testing/fakeAudioPlayers';
-import { deferred } from '../../services/testing/deferred';
-import { createBackgroundMix } from '../../voice/backgroundMix';
-import { seniorTimbresByCategory } from '../../voice/catalogue';
-import { RECORDING_FILE_ERROR_MESSAGE } from '../../voice/recognition';
-import type { RecordingDraft, SavedVoice, SaveVoiceRequest } from '../../voice/recordings';
-import type { EmotionPreviewOptions, VoiceTransformRequest } from '../../voice/voiceTransform';
+import { createFakeAudioPlayers } from '../../../platform/testing/fakeAudioPlayers';
+import { deferred } from '../../../services/testing/deferred';
+import { createBackgroundMix } from '../../../voice/backgroundMix';
+import { seniorTimbresByCategory } from '../../../voice/catalogue';
+import { RECORDING_FILE_ERROR_MESSAGE } from '../../../voice/recognition';
+import type { RecordingDraft, SavedVoice, SaveVoiceRequest } from '../../../voice/recordings';
+import type { EmotionPreviewOptions, VoiceTransformRequest } from '../../../voice/voiceTransform';
 import { createToVoiceScreen } from './ToVoiceScreen';
-import type { VoiceSendHandle } from './voiceSend/useVoiceSend';
+import type { VoiceSendHandle } from '../voiceSend/useVoiceSend';
 
 // The screen module also builds its app instance over the native audio and permission modules.
 jest.mock('expo-audio', () => ({}));
-jest.mock('../../services/permissions/permissionAdapters', () => ({ permissionAdapters: {} }));
+jest.mock('../../../services/permissions/permissionAdapters', () => ({ permissionAdapters: {} }));
 
 const RECORDING: RecordingDraft = {
   durationSec: 4,

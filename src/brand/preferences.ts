@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../core/keyValueStore';
 import { createListenerSet } from '../core/listenerSet';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import type { SendApp } from '../voice/sendApp';
+import type { SendApp } from './sendApp';
 
 export const AD_ENABLED_KEY = 'kestavorin.prefs.ad-enabled';
 export const SHARE_COURSE_MUTED_KEY = 'kestavorin.prefs.share-course-muted';
