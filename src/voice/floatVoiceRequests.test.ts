@@ -124,6 +124,7 @@ describe('output names', () => {
     ['file:///cache/a.mp3', 'req-1', 'file:///cache/a_float_req-1.mp3'],
     ['file:///cache/take.2.wav', 'x_1', 'file:///cache/take.2_float_x_1.mp3'],
     ['file:///cache/v1.2/a', 3, 'file:///cache/v1.2/a_float_3.mp3'],
+    ['file:///cache/a.m4a', 'x'.repeat(64), `file:///cache/a_float_${'x'.repeat(64)}.mp3`],
   ])('%s with id %p → %s', (input, id, output) => {
     expect(floatOutputUri(input, id, () => 'unused')).toBe(output);
   });

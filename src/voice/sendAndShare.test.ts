@@ -152,6 +152,7 @@ describe('microphone-triggered playback', () => {
     emit('micPlaybackEnded', { completed: true });
     unsubscribe();
     emit('micPlaybackStarted');
+    emit('micPlaybackEnded', { completed: true });
     expect(events).toEqual([
       { type: 'started' },
       { type: 'ended', completed: false },

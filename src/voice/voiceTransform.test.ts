@@ -109,6 +109,13 @@ describe('local renders', () => {
       '/cache-old/take.wav',
       '/cache/take_fx_3.mp3',
     ],
+    [
+      'a folder named like the cache deeper down',
+      'file:///storage/emulated/0/cache/take.wav',
+      undefined,
+      '/storage/emulated/0/cache/take.wav',
+      '/cache/take_fx_3.mp3',
+    ],
   ])('%s', async (_, inputUri, outputUri, inputPath, outputPath) => {
     const { transformVoiceAudio, voiceChanger } = setUp();
     await expect(transformVoiceAudio({ inputUri, effectId: 'thriller', outputUri })).resolves.toBe(

@@ -86,6 +86,37 @@ describe('speech routes', async () => {
     });
   }
 
+  test('a voice type holds only letters, digits and _', async () => {
+    for (const voiceType of ['zh-female', 'zh.female', 'zh/female', 'zh female']) {
+      const reply = await call(TTS_PATH, { ...BIG, text: '好', voiceType });
+      assert.deepEqual(
+        [reply.status, reply.body.code],
+        [400, 'VOLCANO_TTS_INPUT_INVALID'],
+        voiceType,
+      );
+    }
+  });
+
+  test('a seed voice type must begin with saturn_', async () => {
+    const reply = await call(TTS_PATH, {
+      text: '好',
+      voiceType: 'zh_saturn_x',
+      cluster: 'seed_tts_v3',
+    });
+    assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_TTS_INPUT_INVALID']);
+  });
+
+  test('synthesis refuses a scale below 1, a speed below 0.2 and a volume below 0.1 by a little', async () => {
+    for (const extra of [
+      { emotion: 'sad', emotionScale: 0.99 },
+      { speedRatio: 0.19 },
+      { volumeRatio: 0.09 },
+    ]) {
+      const reply = await call(TTS_PATH, { ...BIG, text: '好', ...extra });
+      assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_TTS_INPUT_INVALID']);
+    }
+  });
+
   test('synthesis accepts the edges of each range and each cluster', async () => {
     for (const body of [
       { text: '好'.repeat(1000), speedRatio: 3 },

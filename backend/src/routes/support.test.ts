@@ -181,6 +181,22 @@ describe('POST /api/support/submissions', async () => {
     assert.equal((await submit(account, form(feedback(id.toUpperCase())))).status, 200);
   });
 
+  test('an order number of 100 characters and a blank is too long', async () => {
+    const reply = await submit(
+      account,
+      form(replace(complaint(randomUUID()), 'orderNo', `${'n'.repeat(100)} `)),
+    );
+    assert.deepEqual([reply.status, Object.keys(reply.body.data)], [400, ['orderNo']]);
+  });
+
+  test('a mobile of twelve digits is refused', async () => {
+    const reply = await submit(
+      account,
+      form(replace(complaint(randomUUID()), 'mobile', '139123456780')),
+    );
+    assert.deepEqual([reply.status, Object.keys(reply.body.data)], [400, ['mobile']]);
+  });
+
   test('each text takes its longest allowed length', async () => {
     const requestId = randomUUID();
     const longFeedback = replace(

@@ -156,6 +156,7 @@ describe('requests and their answers', () => {
     ]);
 
     await standIn.completeVoiceTransform('req-1', 'file:///cache/result.mp3', true);
+    expect(standIn.getState().message).toBe('变声完成，正在播放');
     expect(() => buttonNamed('保存').click()).not.toThrow();
     // Saving waits for the length the player measures.
     expect(events).toHaveLength(1);
@@ -246,6 +247,26 @@ describe('requests and their answers', () => {
     ]);
   });
 
+  test('a result whose length the player cannot tell cannot be saved', async () => {
+    const { standIn, driver, audio } = await transformed();
+    audio.durations.set('file:///cache/result.mp3', Number.POSITIVE_INFINITY);
+    await standIn.completeVoiceTransform('req-1', 'file:///cache/result.mp3', true);
+    await settleUntil(() => audio.playing() !== undefined);
+    await settle();
+    expect(standIn.getState().results.voice?.durationMillis).toBeNull();
+    expect(() => driver.save()).toThrow('FLOAT_ACTION_UNAVAILABLE');
+  });
+
+  test('a text of blanks is not spoken', async () => {
+    const { standIn, driver, events } = setUp();
+    await shownOn(standIn);
+    await standIn.showTextVoice({ 热门: ['霸总'] }, [], [], {});
+    driver.pickTextTimbre('霸总');
+    driver.editText(' \n ');
+    expect(() => driver.speakText()).toThrow('FLOAT_ACTION_UNAVAILABLE');
+    expect(events).toEqual([]);
+  });
+
   test('a failed high-voice answer shows its text and leaves nothing to save', async () => {
     const { standIn, driver, events } = setUp();
     await shownOn(standIn);
@@ -303,6 +324,19 @@ describe('voice-package playback', () => {
     },
   );
 
+  test('a play stopped while its file is opened frees its URL and plays nothing', async () => {
+    const { standIn, files, audio } = setUp();
+    const freed: string[] = [];
+    // As in a browser, the file plays from a URL of its own, which must be freed.
+    jest.spyOn(files, 'getPlayableUrl').mockResolvedValue('blob:take');
+    jest.spyOn(files, 'releasePlayableUrl').mockImplementation((url) => freed.push(url));
+    const playing = standIn.playVoicePackageItem('voice-1', 'file:///cache/result.mp3');
+    await standIn.stopVoicePackagePlayback();
+    await playing;
+    expect(audio.playing()).toBeUndefined();
+    expect(freed).toEqual(['blob:take']);
+  });
+
   test('items of the shown tab can be pressed; the state marks the playing one', async () => {
     const { standIn, driver, events } = setUp();
     await shownOn(standIn);
@@ -336,8 +370,12 @@ test("the pending-send bubble shows the app's text while it waits, then the stat
     'OVERLAY_NOT_GRANTED',
   );
   standIn.setOverlayGranted(true);
-  await standIn.showPendingSend('待发送 · 请到聊天 App 长按录音键');
   const bubble = () => document.querySelector('[data-testid="float-pending-send"]');
+  // A playback armed from an app screen: no bubble to switch, and none appears.
+  await standIn.setPendingSendState('done');
+  expect(standIn.getState().pendingSend).toBeNull();
+  expect(bubble()).toBeNull();
+  await standIn.showPendingSend('待发送 · 请到聊天 App 长按录音键');
   const line = () => bubble()?.firstChild?.textContent?.trim();
   expect(line()).toBe('待发送 · 请到聊天 App 长按录音键');
   await standIn.setPendingSendState('playing');

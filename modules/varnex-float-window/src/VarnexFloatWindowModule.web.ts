@@ -151,6 +151,8 @@ export class FloatWindowStandIn extends NativeModule<Events> implements VarnexFl
   private message: string | null = null;
   private player: { kind: 'result' | 'voicePackage'; id: string; stop: () => void } | null = null;
   private plays = 0;
+  /** The kind of the play whose file is still being opened, so a stop of that kind reaches it. */
+  private loading: 'result' | 'voicePackage' | null = null;
   private requestCount = 0;
   private fileCount = 0;
   private requestIdKind: 'text' | 'number' = 'text';
@@ -240,7 +242,7 @@ export class FloatWindowStandIn extends NativeModule<Events> implements VarnexFl
 
   async stopVoicePackagePlayback(): Promise<void> {
     this.takeFailure('stopVoicePackagePlayback');
-    if (this.player?.kind === 'voicePackage') this.stopPlayer();
+    if (this.playerKind() === 'voicePackage') this.stopPlayer();
   }
 
   async showHome(): Promise<void> {
@@ -676,10 +678,15 @@ export class FloatWindowStandIn extends NativeModule<Events> implements VarnexFl
     // Stopping also outdates any play still loading; this one is the newest from here.
     this.stopPlayer();
     const playing = this.plays;
+    this.loading = kind;
     let src: string;
-    if (uri.startsWith('https://')) src = uri;
-    else if (uri.startsWith('file:///')) src = await this.options.files.getPlayableUrl(uri);
-    else throw new Error(`FLOAT_PLAYBACK_UNSUPPORTED: ${uri}`);
+    try {
+      if (uri.startsWith('https://')) src = uri;
+      else if (uri.startsWith('file:///')) src = await this.options.files.getPlayableUrl(uri);
+      else throw new Error(`FLOAT_PLAYBACK_UNSUPPORTED: ${uri}`);
+    } finally {
+      if (playing === this.plays) this.loading = null;
+    }
     const free = () => {
       if (src !== uri) this.options.files.releasePlayableUrl(src);
     };
@@ -729,13 +736,18 @@ export class FloatWindowStandIn extends NativeModule<Events> implements VarnexFl
     }
   }
 
+  private playerKind(): 'result' | 'voicePackage' | null {
+    return this.player?.kind ?? this.loading;
+  }
+
   private stopPlayer(): void {
     this.plays += 1;
+    this.loading = null;
     this.player?.stop();
   }
 
   private stopResultPlayback(): void {
-    if (this.player?.kind === 'result') this.stopPlayer();
+    if (this.playerKind() === 'result') this.stopPlayer();
   }
 
   private async newRecordingUri(extension: string): Promise<string> {

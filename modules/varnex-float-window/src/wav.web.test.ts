@@ -47,3 +47,13 @@ test('a 44.1 kHz take comes down to 16 kHz at its pitch and its length', () => {
   expect(worst).toBeLessThan(2e-3);
   expect(resample(take, 16_000, 16_000)).toBe(take);
 });
+
+test.each([
+  ['doubled, the last sample held', [0, 1], 8_000, 16_000, [0, 0.5, 1, 1]],
+  ['to a length of 4.5, rounded up', [0, 0.5, 1], 16_000, 24_000, [0, 1 / 3, 2 / 3, 1, 1]],
+  ['to a length of 5/3, rounded to 2', [0, 0.25, 0.5, 0.75, 1], 48_000, 16_000, [0, 0.75]],
+])('linear resampling: %s', (_, input, from, to, expected) => {
+  const out = Array.from(resample(Float32Array.from(input), from, to));
+  expect(out).toHaveLength(expected.length);
+  out.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 6));
+});

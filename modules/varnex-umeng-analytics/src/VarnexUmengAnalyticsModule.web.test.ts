@@ -45,3 +45,14 @@ test('a reloaded page goes on from what the last one kept; a damaged record star
     { name: 'c', properties: {} },
   ]);
 });
+
+test('a long session keeps its newest 500 events', () => {
+  const standIn = loadStandIn();
+  for (let n = 1; n <= 501; n += 1) standIn.track(`e${n}`, {});
+  const names = JSON.parse(localStorage.getItem(KEY) as string).events.map(
+    (e: { name: string }) => e.name,
+  );
+  expect(names).toHaveLength(500);
+  expect(names[0]).toBe('e2');
+  expect(names[499]).toBe('e501');
+});

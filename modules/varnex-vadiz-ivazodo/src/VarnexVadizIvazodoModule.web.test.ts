@@ -236,3 +236,96 @@ test('playSound rejects what cannot be read or decoded, and stopSound is harmles
   );
   expect(driver.playing()).toBeNull();
 });
+
+describe('playSound through one shared context', () => {
+  function fakeContext() {
+    const sources: { start: jest.Mock; stop: jest.Mock; onended: (() => void) | null }[] = [];
+    const buffers: { rate: number; samples: Float32Array }[] = [];
+    const context = {
+      state: 'suspended' as AudioContextState,
+      destination: {},
+      resume: jest.fn(async () => {
+        context.state = 'running';
+      }),
+      createBuffer: (_channels: number, length: number, rate: number) => {
+        const buffer = { rate, samples: new Float32Array(length) };
+        buffers.push(buffer);
+        return { getChannelData: () => buffer.samples };
+      },
+      createBufferSource: () => {
+        const source = { start: jest.fn(), stop: jest.fn(), connect: jest.fn(), onended: null };
+        sources.push(source);
+        return source;
+      },
+    };
+    return { context, sources, buffers };
+  }
+
+  function playingEngine(files: Partial<{ readBytes: (uri: string) => Promise<Uint8Array> }> = {}) {
+    const fake = fakeContext();
+    const { module, driver } = createVarnexVadizIvazodoWeb({
+      files: {
+        readBytes: files.readBytes ?? ((uri) => fs.readBytes(uri)),
+        writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
+        exists: async (uri) => (await fs.getInfo(uri)).exists,
+      },
+      createAudioContext: () => fake.context as unknown as AudioContext,
+    });
+    return { module, driver, ...fake };
+  }
+
+  test('wakes a suspended context, plays the file at its rate and resolves when it ends', async () => {
+    const { module, driver, context, sources, buffers } = playingEngine();
+    let done = false;
+    const playing = module.playSound('/cache/rec.wav', 0).then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(context.resume).toHaveBeenCalledTimes(1);
+    expect(sources).toHaveLength(1);
+    expect(sources[0].start).toHaveBeenCalledTimes(1);
+    expect(buffers[0].rate).toBe(RATE);
+    expect(Array.from(buffers[0].samples.subarray(0, 50))).toEqual(
+      Array.from((await samplesAt('file:///cache/rec.wav')).subarray(0, 50)),
+    );
+    expect(driver.playing()).toEqual({ path: '/cache/rec.wav', type: 0, contextState: 'running' });
+    expect(done).toBe(false);
+    sources[0].onended?.();
+    await playing;
+    expect(driver.playing()).toBeNull();
+  });
+
+  test('stopSound stops the sound and lets its playSound resolve', async () => {
+    const { module, driver, sources } = playingEngine();
+    const playing = module.playSound('/cache/rec.wav', 2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    module.stopSound();
+    await expect(playing).resolves.toBeUndefined();
+    expect(sources[0].stop).toHaveBeenCalledTimes(1);
+    expect(driver.playing()).toBeNull();
+  });
+
+  test('a play that a newer one overtook while its file was read sounds nothing', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reads = 0;
+    const { module, sources } = playingEngine({
+      readBytes: async (uri) => {
+        reads += 1;
+        if (reads === 1) await slow;
+        return fs.readBytes(uri);
+      },
+    });
+    const first = module.playSound('/cache/rec.wav', 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = module.playSound('/cache/rec.wav', 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await expect(first).resolves.toBeUndefined();
+    expect(sources).toHaveLength(1);
+    sources[0].onended?.();
+    await second;
+  });
+});

@@ -91,3 +91,12 @@ test('a worker that fails to run rejects its job with the reason', async () => {
   await expect(running).rejects.toThrow(/^ENGINE_WORKER_FAILED: script failed$/);
   expect(worker.terminated).toBe(true);
 });
+
+test('a job that has answered lets go of its signal', async () => {
+  const stop = new AbortController();
+  const remove = jest.spyOn(stop.signal, 'removeEventListener');
+  const running = workerEngine().run(renderJob, stop.signal);
+  FakeWorker.made[0].answer();
+  await running;
+  expect(remove).toHaveBeenCalledWith('abort', expect.any(Function));
+});

@@ -117,9 +117,33 @@ describe('the outbox', () => {
     );
     expect(await outbox(standIn)).toEqual([]);
   });
+
+  test.each([
+    ['qq', 'qqInstalled', 'APP_NOT_INSTALLED: QQ'],
+    ['wechatFavorite', 'wechatInstalled', 'APP_NOT_INSTALLED: 微信'],
+  ] as const)('a share to %s without its app names that app', async (target, missing, message) => {
+    const { standIn } = setUp();
+    standIn.setSettings({ [missing]: false });
+    await expect(standIn.shareFileToTarget('/cache/岚舟 take.wav', target)).rejects.toThrow(
+      new Error(message),
+    );
+  });
 });
 
 describe('device settings', () => {
+  test('a change that is not true or false is ignored', () => {
+    const { standIn } = setUp();
+    standIn.setSettings({ qqInstalled: 0, mediaMuted: 'yes' } as unknown as {
+      qqInstalled: boolean;
+      mediaMuted: boolean;
+    });
+    expect(standIn.getState().settings).toEqual({
+      wechatInstalled: true,
+      qqInstalled: true,
+      mediaMuted: false,
+    });
+  });
+
   test('are kept in browser storage, and a damaged record gives the defaults', () => {
     setUp().standIn.setSettings({ wechatInstalled: false, mediaMuted: true });
     const reloaded = setUp().standIn;
@@ -203,6 +227,26 @@ describe('microphone-triggered playback', () => {
     await standIn.startMicTriggeredPlayback('/cache/岚舟 take.wav');
     await standIn.cancelMicTriggeredPlayback();
     expect(standIn.openMicrophone()).toBe(false);
+  });
+
+  test('an arming overtaken while it loads frees its URL and arms nothing', async () => {
+    const { standIn, files } = setUp();
+    const urls: string[] = [];
+    const freed: string[] = [];
+    const getPlayableUrl = files.getPlayableUrl.bind(files);
+    jest.spyOn(files, 'getPlayableUrl').mockImplementation(async (uri) => {
+      const url = await getPlayableUrl(uri);
+      urls.push(url);
+      return url;
+    });
+    jest.spyOn(files, 'releasePlayableUrl').mockImplementation((url) => freed.push(url));
+    const first = standIn.startMicTriggeredPlayback('/cache/岚舟 take.wav');
+    await Promise.resolve();
+    await standIn.cancelMicTriggeredPlayback();
+    await first;
+    expect(standIn.getState().armed).toBeNull();
+    expect(urls).toHaveLength(1);
+    expect(freed).toEqual(urls);
   });
 
   test('an audio that cannot load rejects and leaves nothing armed', async () => {

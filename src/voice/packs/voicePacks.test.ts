@@ -277,6 +277,19 @@ describe('getVoiceCategories', () => {
     expect(requests).toHaveLength(1);
   });
 
+  test('a reply in time leaves no timer behind and its request is never aborted', async () => {
+    jest.useFakeTimers();
+    try {
+      const { getVoiceCategories, requests } = setup(respond(200, reply()));
+      expect(await getVoiceCategories()).toHaveLength(4);
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(requests[0].init.signal?.aborted).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a body still arriving after 10 s is aborted and gives an empty list', async () => {
     jest.useFakeTimers();
     try {

@@ -84,3 +84,15 @@ test('a file that cannot be removed is logged and the rest still go', async () =
     expect.anything(),
   );
 });
+
+test('a kept file does not end the sweep: old files listed after it go too', async () => {
+  const t = setup();
+  await t.writeAged(`${DIR}a.mp3`, 30 * DAY);
+  await t.writeAged(`${DIR}z.mp3`, 30 * DAY);
+  await pruneSpeechCache({
+    keep: [`${DIR}a.mp3`],
+    fileSystem: t.fileSystem,
+    now: () => t.clock.now,
+  });
+  expect([await t.exists(`${DIR}a.mp3`), await t.exists(`${DIR}z.mp3`)]).toEqual([true, false]);
+});

@@ -1,5 +1,7 @@
 import { EFFECT_TYPES, renderEffect, softLimit, type EffectType } from './effects';
-import { echo } from './modulation';
+import { mixBackground } from './mix';
+import { chorus, echo, tremolo } from './modulation';
+import { resample } from './resample';
 import { reverb } from './reverb';
 import {
   crossCorrelation,
@@ -121,6 +123,16 @@ test('惊悚 repeats the voice 0.23 s later at 0.55 of its level', () => {
   expect(level(0.26, 0.31) / level(0.03, 0.08)).toBeCloseTo(0.55, 1);
 });
 
+test('惊悚 dips its level by 0.35 at the bottom of a swing: 0.836 of full 0.2 s in', () => {
+  // The echo comes 0.23 s in; before it the level is 1 - 0.35 · (1 - cos(2π · 1.2 · t)) / 2.
+  const output = renderEffect(sine(220, 1, RATE), RATE, 3);
+  const level = (at: number) =>
+    Math.sqrt(energyOf(output, Math.round((at - 0.01) * RATE), Math.round((at + 0.01) * RATE)));
+  const expected = 1 - (0.35 * (1 - Math.cos(2 * Math.PI * 1.2 * 0.2))) / 2;
+  expect(level(0.2) / level(0.03)).toBeCloseTo(expected, 1);
+  expect(Math.abs(level(0.2) / level(0.03) - expected)).toBeLessThan(0.03);
+});
+
 test('惊悚 wavers 1.2 times a second', () => {
   // Four seconds, so that a slow swing shows several times over.
   expect(envelopePeakHz(renderEffect(sine(220, 4, RATE), RATE, 3), RATE, 0.5, 4)).toBeCloseTo(
@@ -186,6 +198,32 @@ test('an echo of a click comes exactly one delay later, low-passed, at the mix l
   expect(Array.from(output.subarray(1, delay)).every((sample) => sample === 0)).toBe(true);
   expect(output[delay]).toBeCloseTo(0.55 * first, 6);
   expect(output[delay + 1]).toBeCloseTo(0.55 * first * (1 - first), 6);
+  // The repeat is fed back: the second comes two delays on, at the feedback times the first;
+  // what is left of the first by then is far below 1e-9.
+  expect(Math.abs(output[2 * delay - 1])).toBeLessThan(1e-9);
+  expect(output[2 * delay]).toBeCloseTo(0.55 * first * 0.5 * first, 6);
+});
+
+test('合唱 on a ramp: the dry ramp at 0.55 plus three copies, each late by its swept delay', () => {
+  // Linear interpolation is exact on a ramp, so each copy reads (n - delay) / length; well past
+  // the first block of the sweep's oscillator, the delays still follow their sines.
+  const length = 6000;
+  const ramp = Float32Array.from({ length }, (_, n) => n / length);
+  const out = chorus(ramp, RATE);
+  const copies = [
+    [0.017, 0.0015, 0.31, 0],
+    [0.022, 0.002, 0.43, 2.1],
+    [0.027, 0.0015, 0.57, 4.2],
+  ];
+  for (const n of [1500, 3333, 5999]) {
+    const late = copies.reduce(
+      (sum, [delay, sweep, rate, phase]) =>
+        sum +
+        (n - (delay + sweep * Math.sin((2 * Math.PI * rate * n) / RATE + phase)) * RATE) / length,
+      0,
+    );
+    expect(out[n]).toBeCloseTo(0.55 * (n / length) + 0.3 * late, 5);
+  }
 });
 
 test('the room answers a click first after its shortest comb: 1116 samples at 44.1 kHz', () => {
@@ -193,6 +231,89 @@ test('the room answers a click first after its shortest comb: 1116 samples at 44
   click[0] = 1;
   const wet = reverb(click, RATE, { roomSize: 0.88, damping: 0.25, wet: 1, dry: 0 });
   expect(wet.findIndex((sample) => sample !== 0)).toBe(Math.round((1116 * RATE) / 44100));
+});
+
+test("the room's all-passes: a click at 44.1 kHz answers +0.015 at 1116, -0.015 at 1341, -0.0075 at 1566", () => {
+  // Only the shortest comb has answered by then; its echo goes through the four all-passes
+  // (556, 441, 341, 225), each -1 at once, +1 one delay later and +0.5 two delays later.
+  const click = new Float32Array(2000);
+  click[0] = 1;
+  const wet = reverb(click, 44100, { roomSize: 0.88, damping: 0.25, wet: 1, dry: 0 });
+  expect(wet[1116]).toBeCloseTo(0.015, 6);
+  expect(wet[1116 + 225]).toBeCloseTo(-0.015, 6);
+  expect(wet[1116 + 2 * 225]).toBeCloseTo(-0.0075, 6);
+});
+
+test("each of the room's combs first answers a click after its own Freeverb delay", () => {
+  // Up to 1491 samples at 44.1 kHz no all-pass echo of an earlier comb lands on a comb's first
+  // answer, which comes through the four all-passes unchanged: 0.015 of the click.
+  const click = new Float32Array(1700);
+  click[0] = 1;
+  const wet = reverb(click, 44100, { roomSize: 0.88, damping: 0.25, wet: 1, dry: 0 });
+  for (const delay of [1116, 1188, 1277, 1356, 1422, 1491, 1617]) {
+    expect(wet[delay]).toBeCloseTo(0.015, 6);
+  }
+  // At 1557 the seventh comb's answer meets the shortest comb's, 441 samples late through the
+  // second all-pass, turned over: they cancel.
+  expect(wet[1557]).toBeCloseTo(0, 6);
+});
+
+test('空灵 keeps the dry voice at 0.7 until the room answers', () => {
+  const quiet = sine(220, 0.5, RATE, 0.3);
+  // 0.7 of 0.3.
+  // The first comb answers after round(1116 · 16000 / 44100) = 405 samples.
+  const early = renderEffect(quiet, RATE, 5).subarray(100, 400);
+  expect(peakOf(early)).toBeGreaterThan(0.2);
+  expect(peakOf(early)).toBeLessThan(0.22);
+});
+
+test('a tremolo starts at full level and dips to 1 - depth half a swing later', () => {
+  const level = new Float32Array(3201).fill(0.5);
+  const out = tremolo(level, RATE, 5, 0.6);
+  expect(out[0]).toBeCloseTo(0.5, 6);
+  expect(out[800]).toBeCloseTo(0.35, 6);
+  expect(out[1600]).toBeCloseTo(0.2, 6);
+  expect(out[3200]).toBeCloseTo(0.5, 6);
+});
+
+describe('resampling', () => {
+  test('past the end of the input the kernel still rings out', () => {
+    // Reading at half speed: the cut is 0.95, so the last sample weighs 0.95 · w(0.95) one
+    // sample later (a Blackman-windowed sinc, 8 zero crossings).
+    const u = 0.95;
+    const w = u / 8;
+    const weight =
+      0.95 *
+      (Math.sin(Math.PI * u) / (Math.PI * u)) *
+      (0.42 + 0.5 * Math.cos(Math.PI * w) + 0.08 * Math.cos(2 * Math.PI * w));
+    const out = resample(Float32Array.from([0, 0, 0, 1]), 0.5, 10);
+    expect(out[8]).toBeCloseTo(weight, 5);
+  });
+
+  test('a tone read at an uneven pace keeps its phase', () => {
+    const step = 0.37;
+    const w = Math.PI / 2;
+    const input = Float32Array.from({ length: 4000 }, (_, n) => Math.sin(w * n));
+    const out = resample(input, step, Math.floor(4000 / step));
+    let s = 0;
+    let c = 0;
+    for (let i = 500; i < out.length - 500; i += 1) {
+      s += out[i] * Math.sin(w * i * step);
+      c += out[i] * Math.cos(w * i * step);
+    }
+    expect(Math.abs(Math.atan2(c, s))).toBeLessThan(0.001);
+  });
+});
+
+test('a voice shorter than the fade fades its background from full, over its whole length', () => {
+  // 0.1 s of 500 Hz at 0.2 (rms 0.2/√2) over a steady background: the background comes in
+  // 9 dB below the voice, then falls in a straight line.
+  const shortVoice = sine(500, 0.1, RATE, 0.2);
+  const bed = new Float32Array(RATE / 10).fill(0.5);
+  const mixed = mixBackground(shortVoice, RATE, bed, RATE);
+  const full = (0.2 / Math.SQRT2) * 10 ** (-9 / 20);
+  expect(mixed[0] - shortVoice[0]).toBeCloseTo(full, 4);
+  expect(mixed[800] - shortVoice[800]).toBeCloseTo(full / 2, 4);
 });
 
 test('空灵 rings on after a burst has ended', () => {

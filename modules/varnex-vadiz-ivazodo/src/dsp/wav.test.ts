@@ -136,3 +136,23 @@ describe('writing 16-bit WAV files', () => {
     expect(empty.channels).toEqual([new Float32Array(0)]);
   });
 });
+
+test('three channels average into one', () => {
+  const mono = toMono({
+    sampleRate: 8000,
+    channels: [
+      Float32Array.from([0.3, -0.3]),
+      Float32Array.from([0.6, 0]),
+      Float32Array.from([0.9, 0.3]),
+    ],
+  });
+  expect(mono[0]).toBeCloseTo(0.6, 6);
+  expect(mono[1]).toBeCloseTo(0, 6);
+});
+
+test('a file lying at an odd place in a larger buffer reads the same', () => {
+  const file = writeWav16(Float32Array.from([0.5, -0.25, 0.125]), 8000);
+  const shifted = new Uint8Array(file.length + 1);
+  shifted.set(file, 1);
+  expect(Array.from(readWav(shifted.subarray(1)).channels[0])).toEqual([0.5, -0.25, 0.125]);
+});
