@@ -99,3 +99,12 @@ describe('each modulation agrees with its definition on every sample', () => {
     ).toBeLessThan(1e-6);
   });
 });
+
+test('a voice of one sample: kept by a tremolo and a vibrato, alone under the chorus', () => {
+  const one = Float32Array.from([0.5]);
+  expect(Array.from(tremolo(one, 16000, 6, 0.6))).toEqual([0.5]);
+  // Its read falls on the last sample, with no sample after it.
+  expect(Array.from(vibrato(one, 16000, 8, 0.02))).toEqual([0.5]);
+  expect(chorus(one, 16000)[0]).toBeCloseTo(0.275, 7);
+  expect(Array.from(echo(one, 16000, 0.23, 0.45, 1200, 0.55))).toEqual([0.5]);
+});
