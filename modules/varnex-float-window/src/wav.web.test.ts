@@ -52,6 +52,8 @@ test.each([
   ['doubled, the last sample held', [0, 1], 8_000, 16_000, [0, 0.5, 1, 1]],
   ['to a length of 4.5, rounded up', [0, 0.5, 1], 16_000, 24_000, [0, 1 / 3, 2 / 3, 1, 1]],
   ['to a length of 5/3, rounded to 2', [0, 0.25, 0.5, 0.75, 1], 48_000, 16_000, [0, 0.75]],
+  ['nothing, to nothing', [], 44_100, 16_000, []],
+  ['one sample, to at least one', [0.5], 48_000, 16_000, [0.5]],
 ])('linear resampling: %s', (_, input, from, to, expected) => {
   const out = Array.from(resample(Float32Array.from(input), from, to));
   expect(out).toHaveLength(expected.length);

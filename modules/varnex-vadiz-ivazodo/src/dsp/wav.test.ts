@@ -1,5 +1,5 @@
 import { fixtureAudio } from './testing/signals';
-import { isWav, readWav, toMono, writeWav16 } from './wav';
+import { isWav, readWav, toMono, WavFormatError, writeWav16 } from './wav';
 
 type Layout = { tag: 1 | 3; bits: number; extensible?: boolean };
 
@@ -89,25 +89,55 @@ describe('reading WAV files', () => {
     expect(readWav(file.subarray(0, file.length - 1)).channels[0]).toHaveLength(2);
   });
 
-  test.each<[string, (file: Uint8Array, view: DataView) => Uint8Array]>([
-    ['not RIFF', (file) => new TextEncoder().encode('ID3\u0004 not a wave file')],
-    ['cut inside the header', (file) => file.subarray(0, 30)],
-    ['no data chunk', (file) => file.subarray(0, 36)],
-    ['an unknown format tag', (file, view) => (view.setUint16(20, 2, true), file)],
-    ['12-bit PCM', (file, view) => (view.setUint16(34, 12, true), file)],
-    ['no channels', (file, view) => (view.setUint16(22, 0, true), file)],
-    ['sample rate 0', (file, view) => (view.setUint32(24, 0, true), file)],
-    ['a block size that does not fit', (file, view) => (view.setUint16(32, 3, true), file)],
+  test.each<[string, (file: Uint8Array, view: DataView) => Uint8Array, string]>([
+    [
+      'not RIFF',
+      () => new TextEncoder().encode('ID3\u0004 not a wave file'),
+      'not a RIFF/WAVE file',
+    ],
+    ['cut inside the header', (file) => file.subarray(0, 30), 'fmt chunk cut off'],
+    ['no data chunk', (file) => file.subarray(0, 36), 'no data chunk'],
+    ['no fmt chunk', (file) => file.subarray(0, 12), 'no fmt chunk'],
+    [
+      'an unknown format tag',
+      (file, view) => (view.setUint16(20, 2, true), file),
+      'unsupported format 2 with 16 bits',
+    ],
+    [
+      '12-bit PCM',
+      (file, view) => (view.setUint16(34, 12, true), file),
+      'unsupported format 1 with 12 bits',
+    ],
+    [
+      'no channels',
+      (file, view) => (view.setUint16(22, 0, true), view.setUint16(32, 0, true), file),
+      'no channels',
+    ],
+    ['sample rate 0', (file, view) => (view.setUint32(24, 0, true), file), 'sample rate 0'],
+    [
+      'a block size that does not fit',
+      (file, view) => (view.setUint16(32, 3, true), file),
+      'block align 3 does not fit the format',
+    ],
     [
       'data before fmt',
       (file, view) => {
         [...'data'].forEach((c, i) => view.setUint8(12 + i, c.charCodeAt(0)));
         return file;
       },
+      'data before fmt',
     ],
-  ])('refuses a file with %s', (_, spoil) => {
+  ])('refuses a file with %s', (_, spoil, detail) => {
     const file = wavFile({ tag: 1, bits: 16 }, 8000, FRAMES);
-    expect(() => readWav(spoil(file, new DataView(file.buffer)))).toThrow(/^WAV_INVALID: /);
+    const failure = (() => {
+      try {
+        readWav(spoil(file, new DataView(file.buffer)));
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(WavFormatError);
+    expect(failure).toMatchObject({ code: 'WAV_INVALID', message: `WAV_INVALID: ${detail}` });
   });
 });
 
