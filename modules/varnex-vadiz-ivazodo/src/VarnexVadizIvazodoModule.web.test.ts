@@ -316,8 +316,18 @@ test("the browser's decoder is given the file's bytes at 44.1 kHz and its channe
       };
     }
   };
+  // The file's bytes lie inside a larger buffer: only they go to the decoder.
+  const framed = new Uint8Array(16).fill(0xee);
+  framed.set(await fs.readBytes('file:///cache/tts.mp3'), 5);
+  const { module } = createVarnexVadizIvazodoWeb({
+    files: {
+      readBytes: async () => framed.subarray(5, 11),
+      writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
+      exists: async () => true,
+    },
+  });
   try {
-    await engine().module.saveSound('/cache/tts.mp3', '/cache/out.wav', 0);
+    await module.saveSound('/cache/tts.mp3', '/cache/out.wav', 0);
   } finally {
     delete global.OfflineAudioContext;
   }

@@ -33,12 +33,17 @@ describe('the stretch agrees with WSOLA on every frame', () => {
     }
   });
 
-  test('to a length of its own, ending within a hop, and at a rate whose hop is the 16-sample floor', () => {
+  test('to a length of its own, ending within a hop; at rates whose hop and search are no multiples of four, or whose hop is the 16-sample floor', () => {
     expect(
       worstDifference(
         timeStretch(hummed, 1.1, RATE, 1001),
         timeStretchByDefinition(hummed, 1.1, RATE, 1001),
       ),
+    ).toBeLessThan(1e-6);
+    // 22.05 kHz: a hop of 441 and 111 coarse candidates, neither a multiple of four.
+    const wide = noise(0.3, 22050, 0.5, 6);
+    expect(
+      worstDifference(timeStretch(wide, 1.2, 22050), timeStretchByDefinition(wide, 1.2, 22050)),
     ).toBeLessThan(1e-6);
     const low = noise(0.5, 600, 0.5, 4);
     expect(
