@@ -8,6 +8,7 @@ import { VARNEX_VADIZ_IVAZODO_MODULE_NAME, type VarnexVadizIvazodoModule } from 
 import {
   createVarnexVadizIvazodoWeb,
   registerVarnexVadizIvazodoWeb,
+  type VoiceChangerFiles,
 } from './VarnexVadizIvazodoModule.web';
 
 const RATE = 16000;
@@ -16,13 +17,16 @@ const voiceWav = writeWav16(voice, RATE);
 
 let fs: MemoryFileSystem;
 
+/** The stand-in's file access over the test's memory file system. */
+const memoryFiles = (): VoiceChangerFiles => ({
+  readBytes: (uri) => fs.readBytes(uri),
+  writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
+  exists: async (uri) => (await fs.getInfo(uri)).exists,
+});
+
 function engine(decodeCompressed?: () => Promise<never>) {
   return createVarnexVadizIvazodoWeb({
-    files: {
-      readBytes: (uri) => fs.readBytes(uri),
-      writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
-      exists: async (uri) => (await fs.getInfo(uri)).exists,
-    },
+    files: memoryFiles(),
     decodeCompressed,
   });
 }
@@ -265,11 +269,7 @@ describe('mixAudio', () => {
 
 test('registered under the native name, the module answers as created', async () => {
   registerVarnexVadizIvazodoWeb({
-    files: {
-      readBytes: (uri) => fs.readBytes(uri),
-      writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
-      exists: async (uri) => (await fs.getInfo(uri)).exists,
-    },
+    files: memoryFiles(),
   });
   const { expo } = globalThis as unknown as {
     expo: { modules: Record<string, VarnexVadizIvazodoModule> };
@@ -320,11 +320,7 @@ test("the browser's decoder is given the file's bytes at 44.1 kHz and its channe
   const framed = new Uint8Array(16).fill(0xee);
   framed.set(await fs.readBytes('file:///cache/tts.mp3'), 5);
   const { module } = createVarnexVadizIvazodoWeb({
-    files: {
-      readBytes: async () => framed.subarray(5, 11),
-      writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
-      exists: async () => true,
-    },
+    files: { ...memoryFiles(), readBytes: async () => framed.subarray(5, 11) },
   });
   try {
     await module.saveSound('/cache/tts.mp3', '/cache/out.wav', 0);
@@ -383,11 +379,7 @@ describe('playSound through one shared context', () => {
   function playingEngine(files: Partial<{ readBytes: (uri: string) => Promise<Uint8Array> }> = {}) {
     const fake = fakeContext();
     const { module, driver } = createVarnexVadizIvazodoWeb({
-      files: {
-        readBytes: files.readBytes ?? ((uri) => fs.readBytes(uri)),
-        writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
-        exists: async (uri) => (await fs.getInfo(uri)).exists,
-      },
+      files: { ...memoryFiles(), ...files },
       createAudioContext: () => fake.context as unknown as AudioContext,
     });
     return { module, driver, ...fake };

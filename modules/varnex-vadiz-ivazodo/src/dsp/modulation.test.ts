@@ -32,44 +32,41 @@ test.each([
 });
 
 describe('each modulation agrees with its definition on every sample', () => {
-  test.each([
-    [16000, 1500],
-    [44100, 2049],
-    [8000, 512],
-  ])('tremolo at %i Hz over %i samples', (rate, length) => {
-    const input = take(length / rate, rate, 11);
-    for (const [hz, depth] of [
-      [6, 0.6],
-      [1.2, 0.35],
-      [37, 1],
-    ]) {
-      expect(
-        worstDifference(
-          tremolo(input, rate, hz, depth),
-          tremoloByDefinition(input, rate, hz, depth),
-        ),
-      ).toBeLessThan(1e-6);
-    }
-  });
-
-  test.each([
-    [16000, 1500],
-    [44100, 2049],
-    [8000, 512],
-  ])('vibrato at %i Hz over %i samples, up to the last one', (rate, length) => {
-    const input = take(length / rate, rate, 12);
-    for (const [hz, deviation] of [
-      [8, 0.02],
-      [6, 0.008],
-      [3, 0.3],
-    ]) {
-      expect(
-        worstDifference(
-          vibrato(input, rate, hz, deviation),
-          vibratoByDefinition(input, rate, hz, deviation),
-        ),
-      ).toBeLessThan(1e-6);
-    }
+  type Swing = (input: Float32Array, rate: number, hz: number, amount: number) => ArrayLike<number>;
+  describe.each<[string, Swing, Swing, number[][]]>([
+    [
+      'tremolo',
+      tremolo,
+      tremoloByDefinition,
+      [
+        [6, 0.6],
+        [1.2, 0.35],
+        [37, 1],
+      ],
+    ],
+    [
+      'vibrato',
+      vibrato,
+      vibratoByDefinition,
+      [
+        [8, 0.02],
+        [6, 0.008],
+        [3, 0.3],
+      ],
+    ],
+  ])('%s', (_, block, definition, settings) => {
+    test.each([
+      [16000, 1500],
+      [44100, 2049],
+      [8000, 512],
+    ])('at %i Hz over %i samples, up to the last one', (rate, length) => {
+      const input = take(length / rate, rate, 11);
+      for (const [hz, amount] of settings) {
+        expect(
+          worstDifference(block(input, rate, hz, amount), definition(input, rate, hz, amount)),
+        ).toBeLessThan(1e-6);
+      }
+    });
   });
 
   test.each([
