@@ -893,3 +893,114 @@ test('the state handed out is a copy', async () => {
   expect(standIn.getState().voicePackageLists.favorites).toHaveLength(1);
   expect(standIn.getState().outstanding).toEqual([]);
 });
+
+describe('the drawn controls follow the state', () => {
+  const enabled = (name: string) => !buttonNamed(name).disabled;
+  const pressed = (name: string) => buttonNamed(name).getAttribute('aria-pressed');
+  const ACCENT = 'rgb(91, 53, 181)';
+  const WHITE = 'rgb(255, 255, 255)';
+
+  test.each([
+    ['voice', '颤音'],
+    ['highVoice', '霸总'],
+  ] as const)(
+    'on %s: choices wait for a recording, send for a result, save for its length',
+    async (view, choice) => {
+      const { standIn, driver, audio } = setUp();
+      await shownOn(standIn);
+      await standIn.setVoiceModes(MODES);
+      await standIn.setHighVoiceData({
+        timbres: [{ id: 'senior-1', name: '霸总', avatarResource: 'float_high_timbre_1' }],
+      });
+      await standIn.openFeature(view);
+      expect([enabled(choice), enabled('保存'), enabled('发送')]).toEqual([false, false, false]);
+      await driver.useRecording('file:///cache/take.m4a');
+      expect([enabled(choice), enabled('保存'), enabled('发送')]).toEqual([true, false, false]);
+      // The badge is a picture beside the name, hidden from the name a person hears.
+      const badge = buttonNamed(choice).querySelector('[aria-hidden="true"]')!;
+      expect([badge.textContent, badge.getAttribute('data-resource')]).toEqual([
+        choice.slice(0, 1),
+        view === 'voice' ? 'float_voice_268' : 'float_high_timbre_1',
+      ]);
+      buttonNamed(choice).click();
+      audio.durations.set('file:///cache/result.mp3', 0.5);
+      const answer =
+        view === 'voice'
+          ? standIn.completeVoiceTransform('req-1', 'file:///cache/result.mp3', true)
+          : standIn.completeHighVoiceTransform('req-1', 'file:///cache/result.mp3', true, null);
+      await answer;
+      expect([enabled('保存'), enabled('发送')]).toEqual([false, true]);
+      expect(buttonNamed('保存').style.opacity).toBe('0.5');
+      await settleUntil(() => enabled('保存'));
+      expect(buttonNamed('保存').style.opacity).toBe('1');
+    },
+  );
+
+  test('the picked timbre is the pressed one; blanks alone cannot be spoken', async () => {
+    const { standIn, driver } = setUp();
+    await shownOn(standIn);
+    await standIn.showTextVoice({ 热门: ['霸总'] }, ['暗夜王子'], [], {});
+    expect([pressed('霸总'), pressed('暗夜王子')]).toEqual(['false', 'false']);
+    driver.pickTextTimbre('暗夜王子');
+    expect([pressed('霸总'), pressed('暗夜王子')]).toEqual(['false', 'true']);
+    expect([
+      buttonNamed('暗夜王子').style.background,
+      buttonNamed('霸总').style.background,
+    ]).toEqual([ACCENT, WHITE]);
+    driver.editText('  ');
+    expect(enabled('合成')).toBe(false);
+    driver.editText(' 好 ');
+    expect(enabled('合成')).toBe(true);
+    expect(document.querySelector('textarea')!.value).toBe(' 好 ');
+    expect(
+      [...document.querySelectorAll('[role="group"]')].map((group) =>
+        group.getAttribute('aria-label'),
+      ),
+    ).toEqual(['常用音色', '收藏音色', '热门']);
+  });
+
+  test('typing keeps the caret where it was across the redraw', async () => {
+    const { standIn } = setUp();
+    await shownOn(standIn);
+    await standIn.showTextVoice({}, ['暗夜王子'], [], {});
+    const field = document.querySelector('textarea')!;
+    field.focus();
+    field.value = '你好世界';
+    field.setSelectionRange(1, 3);
+    field.dispatchEvent(new Event('input'));
+    const redrawn = document.querySelector('textarea')!;
+    expect(document.activeElement).toBe(redrawn);
+    expect([redrawn.selectionStart, redrawn.selectionEnd]).toEqual([1, 3]);
+  });
+
+  test('the voice package marks its tab and the playing item, and says when a tab is empty', async () => {
+    const { standIn } = setUp();
+    await shownOn(standIn);
+    await standIn.showVoicePackage({
+      favorites: [{ id: 'voice-7', title: ' ', uri: 'https://cdn.example/7.mp3' }],
+      recordings: [],
+    });
+    const empty = () =>
+      [...document.querySelectorAll('p')].some((p) => p.textContent === '暂无内容');
+    expect([pressed('收藏'), pressed('我的作品'), empty()]).toEqual(['true', 'false', false]);
+    expect(pressed('（无文字）')).toBe('false');
+    await standIn.setVoicePackageState({ tab: 'favorites', playingId: 'voice-7' });
+    expect(pressed('（无文字）（播放中）')).toBe('true');
+    expect(buttonNamed('（无文字）（播放中）').style.background).toBe(ACCENT);
+    await standIn.setVoicePackageState({ tab: 'recordings', playingId: null });
+    expect([pressed('收藏'), pressed('我的作品'), empty()]).toEqual(['false', 'true', true]);
+    expect(buttonNamed('收藏').style.background).toBe(WHITE);
+    // Its back control goes back through the app, not straight home.
+    buttonNamed('返回').click();
+    expect(standIn.getState().view).toBe('voicePackage');
+  });
+
+  test('the overlay sheet names what it grants', async () => {
+    const { standIn } = setUp();
+    void standIn.openOverlaySettings();
+    const sheet = document.querySelector('[role="dialog"]')!;
+    expect(sheet.getAttribute('aria-label')).toBe('悬浮窗权限');
+    expect(sheet.querySelector('h2')?.textContent).toBe('显示在其他应用上层');
+    expect(sheet.querySelector<HTMLInputElement>('input[role="switch"]')!.checked).toBe(false);
+  });
+});
