@@ -200,6 +200,9 @@ describe('without the native module', () => {
     ['addListener', ['micPlaybackStarted', () => undefined]],
     ['isMediaVolumeMuted', []],
   ] as const)('the façade %s throws at once', (operation, args) => {
+    expect(VOICE_SHARE_UNAVAILABLE_MESSAGE).toBe(
+      'VOICE_SHARE_UNAVAILABLE: 请使用 Android Development Build',
+    );
     const voiceShare = createVoiceShare(null) as unknown as Record<
       string,
       (...a: unknown[]) => unknown

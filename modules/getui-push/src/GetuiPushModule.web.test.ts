@@ -44,12 +44,10 @@ test('the client id is the one kept under its key, else 16 random bytes in hex, 
   expect(seen).toEqual([{ type: 'cid', cid: 'kept-cid' }]);
 
   localStorage.clear();
-  const random = jest
-    .spyOn(crypto, 'getRandomValues')
-    .mockImplementation(<T extends ArrayBufferView | null>(array: T) => {
-      (array as unknown as Uint8Array).set([0, 1, 10, 15, 16, 171, 255, 9, 0, 0, 0, 0, 0, 0, 0, 7]);
-      return array;
-    });
+  const random = jest.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+    (array as unknown as Uint8Array).set([0, 1, 10, 15, 16, 171, 255, 9, 0, 0, 0, 0, 0, 0, 0, 7]);
+    return array;
+  });
   try {
     load(false).initPush();
   } finally {
@@ -65,7 +63,9 @@ test('without browser storage the id lasts for the page: the same on every initP
   try {
     const module = load(false);
     const seen: { cid?: string }[] = [];
-    module.addListener('receiveRemoteNotification', (event) => seen.push(event as { cid?: string }));
+    module.addListener('receiveRemoteNotification', (event) =>
+      seen.push(event as { cid?: string }),
+    );
     module.initPush();
     module.initPush();
     await new Promise((resolve) => setTimeout(resolve, 0));
