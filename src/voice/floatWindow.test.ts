@@ -68,6 +68,25 @@ describe('the data the window is given', () => {
     });
   });
 
+  test('by default the avatar is the one the catalogue holds for the cloud id', () => {
+    const pictured = timbre(257, '有头像');
+    const bare = timbre(1, '无头像');
+    expect(buildHighVoiceData([pictured, bare])).toStrictEqual({
+      timbres: [
+        { id: 'timbre-257', name: '有头像', avatarResource: 'float_high_timbre_257' },
+        { id: 'timbre-1', name: '无头像' },
+      ],
+    });
+    const data = buildTextVoiceData({
+      seniorCategories: [],
+      seniorTimbresByCategory: {},
+      allSeniorTimbres: [bare, pictured],
+      textTimbres: [],
+      checkedTimbreIds: [],
+    });
+    expect(data.avatarResources).toStrictEqual({ 有头像: 'float_high_timbre_257' });
+  });
+
   test('text voice: "日常使用" and empty categories left out; avatars from every category, the first of a name', () => {
     const everyday = timbre(1, '日常');
     const first = timbre(2, '温柔女声');
