@@ -1,7 +1,11 @@
 import { createFakeAudio, settle, settleUntil } from '../../../src/platform/testing/fakeAudio';
 import { createMemoryFileSystem } from '../../../src/platform/testing/memoryFileSystem';
 import { OVERLAY_SETTINGS_CLOSED_EVENT, OVERLAY_SETTINGS_OPENED_EVENT } from '../index';
-import { createFloatWindowDriver, FloatWindowStandIn } from './VarnexFloatWindowModule.web';
+import {
+  createFloatWindowDriver,
+  FloatWindowStandIn,
+  registerFloatWindowStandIn,
+} from './VarnexFloatWindowModule.web';
 
 const MODES = [
   {
@@ -1003,4 +1007,14 @@ describe('the drawn controls follow the state', () => {
     expect(sheet.querySelector('h2')?.textContent).toBe('显示在其他应用上层');
     expect(sheet.querySelector<HTMLInputElement>('input[role="switch"]')!.checked).toBe(false);
   });
+});
+
+test('registers under the native name, over the options it was given', async () => {
+  const standIn = registerFloatWindowStandIn({ files: createMemoryFileSystem(), document });
+  const registry = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  expect(registry.VarnexFloatWindow).toBe(standIn);
+  standIn.setOverlayGranted(true);
+  await expect(standIn.show()).resolves.toBe(true);
+  expect(document.querySelector('[data-testid="float-window"]')).not.toBeNull();
 });

@@ -8,6 +8,7 @@ import {
 import { createMemoryFileSystem } from '../../../src/platform/testing/memoryFileSystem';
 import {
   mountVoiceSharePanel,
+  registerVoiceShareStandIn,
   VOICE_SHARE_OUTBOX_DATABASE,
   VOICE_SHARE_SETTINGS_KEY,
   VoiceShareStandIn,
@@ -443,6 +444,45 @@ test('a change listener stops hearing once it unsubscribes', async () => {
   standIn.setSettings({ mediaMuted: false });
   await standIn.sendViaApp('/cache/岚舟 take.wav', 'wechat');
   expect(heard).toHaveBeenCalledTimes(1);
+});
+
+describe('registration', () => {
+  const registry = () =>
+    (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+  const options = (document: Document | null) => ({
+    files: createMemoryFileSystem(),
+    database: async () => Promise.reject(new Error('no outbox')),
+    document,
+  });
+
+  test('registers under the native name and draws its panel at once on a loaded page', () => {
+    const standIn = registerVoiceShareStandIn(options(document));
+    expect(registry().VarnexVoiceShare).toBe(standIn);
+    expect(document.querySelectorAll('aside[aria-label="模拟设备"]')).toHaveLength(1);
+  });
+
+  test('on a page still loading the panel waits for the content; without a page there is none', () => {
+    registerVoiceShareStandIn(options(null));
+    expect(document.querySelector('aside')).toBeNull();
+    const readyState = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      registerVoiceShareStandIn(options(document));
+      expect(document.querySelector('aside')).toBeNull();
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(document.querySelectorAll('aside')).toHaveLength(1);
+    } finally {
+      readyState.mockRestore();
+    }
+  });
+
+  test('an outbox that cannot be read says so on the panel', async () => {
+    registerVoiceShareStandIn(options(document));
+    await settleUntil(() =>
+      [...document.querySelectorAll('aside p')].some(
+        (p) => p.textContent === '聊天应用发件箱: 无法读取',
+      ),
+    );
+  });
 });
 
 test('an injected failure rejects the next call only, before it does anything', async () => {
