@@ -357,11 +357,16 @@ describe('voice-package playback', () => {
     await standIn.setVoicePackageState({ tab: 'favorites', playingId: 'voice-7' });
     expect(buttonNamed('猫叫（播放中）').getAttribute('aria-pressed')).toBe('true');
     buttonNamed('我的作品').click();
+    // The tab changes when the app says so; then its own items can be pressed, and only those.
+    await standIn.setVoicePackageState({ tab: 'recordings', playingId: null });
+    buttonNamed('萝莉 · 回声').click();
+    expect(() => driver.pressItem('voice-7')).toThrow('FLOAT_ACTION_UNAVAILABLE');
     buttonNamed('返回').click();
     expect(events).toEqual([
       ['voicePackageItemPress', { id: 'voice-7' }],
       ['voicePackageItemPress', { id: 'voice-8' }],
       ['voicePackageTabPress', { tab: 'recordings' }],
+      ['voicePackageItemPress', { id: 'voice-1' }],
       ['voicePackageBack', undefined],
     ]);
   });
@@ -473,6 +478,11 @@ describe('what a person cannot do on the window as it is drawn', () => {
       (d: Setup['driver']) => d.pressHighVoiceTimbre('senior-1'),
     ],
     ['typing off the text view', voice, (d: Setup['driver']) => d.editText('你好')],
+    [
+      'a timbre on a text view given no timbres',
+      onView((s) => s.openFeature('textVoice')),
+      (d: Setup['driver']) => d.pickTextTimbre('暗夜王子'),
+    ],
     ['speaking without a timbre', textVoice, (d: Setup['driver']) => d.speakText()],
     ['a send without a result', voiceWithTake, (d: Setup['driver']) => d.send()],
     ['a save without a result', voiceWithTake, (d: Setup['driver']) => d.save()],
@@ -784,6 +794,25 @@ describe('the one player', () => {
     expect(events).toEqual([]);
     expect(freed).toEqual(['blob:item']);
     expect(standIn.getState().playing).toBeNull();
+  });
+
+  test('a stop reaches the newest play while its file is still being opened', async () => {
+    const { standIn, files, audio } = setUp();
+    const opening: ((url: string) => void)[] = [];
+    const freed: string[] = [];
+    jest
+      .spyOn(files, 'getPlayableUrl')
+      .mockImplementation(() => new Promise((resolve) => opening.push(resolve)));
+    jest.spyOn(files, 'releasePlayableUrl').mockImplementation((url) => freed.push(url));
+    const first = standIn.playVoicePackageItem('voice-1', 'file:///cache/result.mp3');
+    const second = standIn.playVoicePackageItem('voice-2', 'file:///cache/take.m4a');
+    opening[0]('blob:1');
+    await first;
+    await standIn.stopVoicePackagePlayback();
+    opening[1]('blob:2');
+    await second;
+    expect(audio.playing()).toBeUndefined();
+    expect(freed).toEqual(['blob:1', 'blob:2']);
   });
 
   test('a play that fails to start names its file and frees its URL', async () => {
