@@ -1039,11 +1039,13 @@ describe('the drawn controls follow the state', () => {
 });
 
 test('registers under the native name, over the options it was given', async () => {
-  const standIn = registerFloatWindowStandIn({ files: createMemoryFileSystem(), document });
+  // Without a page or a storage named, it takes the browser's own.
+  localStorage.setItem('varnex-float-window.overlay-granted', '1');
+  const standIn = registerFloatWindowStandIn({ files: createMemoryFileSystem() });
   const registry = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
     .modules;
   expect(registry.VarnexFloatWindow).toBe(standIn);
-  standIn.setOverlayGranted(true);
+  expect(standIn.isOverlayGranted()).toBe(true);
   await expect(standIn.show()).resolves.toBe(true);
   expect(document.querySelector('[data-testid="float-window"]')).not.toBeNull();
 });

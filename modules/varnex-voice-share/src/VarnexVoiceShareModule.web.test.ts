@@ -165,6 +165,17 @@ describe('the outbox', () => {
     ]);
   });
 
+  test('a share whose file cannot be read for another reason fails with that reason', async () => {
+    const { standIn, files } = setUp();
+    files.failOn('readBytes');
+    await expect(standIn.shareFileToTarget('/cache/岚舟 take.wav', 'wechat')).rejects.toMatchObject(
+      {
+        code: 'FILE_SYSTEM_ERROR',
+      },
+    );
+    expect(await outbox(standIn)).toEqual([]);
+  });
+
   test.each([
     ['qq', 'qqInstalled', 'APP_NOT_INSTALLED: QQ'],
     ['wechatFavorite', 'wechatInstalled', 'APP_NOT_INSTALLED: 微信'],
@@ -178,6 +189,18 @@ describe('the outbox', () => {
 });
 
 describe('device settings', () => {
+  test('with no storage given they hold for the page only', () => {
+    const standIn = new VoiceShareStandIn({
+      files: createMemoryFileSystem(),
+      database: async () => Promise.reject(new Error('unused')),
+      storage: null,
+      document: null,
+    });
+    standIn.setSettings({ qqInstalled: false });
+    expect(standIn.getState().settings.qqInstalled).toBe(false);
+    expect(localStorage.getItem(VOICE_SHARE_SETTINGS_KEY)).toBeNull();
+  });
+
   test('a change that is not true or false is ignored', () => {
     const { standIn } = setUp();
     standIn.setSettings({ qqInstalled: 0, mediaMuted: 'yes' } as unknown as {
