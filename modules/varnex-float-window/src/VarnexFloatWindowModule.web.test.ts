@@ -432,6 +432,42 @@ describe('the window as drawn', () => {
   });
 });
 
+test.each<[string, (s: FloatWindowStandIn) => Promise<unknown>]>([
+  ['show', (s) => s.show()],
+  ['hide', (s) => s.hide()],
+  ['showTextVoice', (s) => s.showTextVoice({}, ['暗夜王子'], [], {})],
+  ['openOverlaySettings', (s) => s.openOverlaySettings()],
+  ['showVoicePackage', (s) => s.showVoicePackage({ favorites: [], recordings: [] })],
+  ['setVoicePackageState', (s) => s.setVoicePackageState({ tab: 'recordings', playingId: null })],
+  ['playVoicePackageItem', (s) => s.playVoicePackageItem('voice-1', 'https://cdn.example/1.mp3')],
+  ['stopVoicePackagePlayback', (s) => s.stopVoicePackagePlayback()],
+  ['showHome', (s) => s.showHome()],
+  ['setHighVoiceData', (s) => s.setHighVoiceData({ timbres: [{ id: 'senior-1', name: '霸总' }] })],
+  ['openFeature', (s) => s.openFeature('voice')],
+  ['setVoiceModes', (s) => s.setVoiceModes(MODES)],
+  ['showVoicePanel', (s) => s.showVoicePanel()],
+  ['completeVoiceTransform', (s) => s.completeVoiceTransform('req-1', null, false)],
+  ['completeVoiceSave', (s) => s.completeVoiceSave('req-1', false)],
+  ['completeHighVoiceTransform', (s) => s.completeHighVoiceTransform('req-1', null, false, null)],
+  ['completeTextVoiceTransform', (s) => s.completeTextVoiceTransform('req-1', null, false, null)],
+  ['completeTextVoiceSave', (s) => s.completeTextVoiceSave('req-1', false)],
+  ['showPendingSend', (s) => s.showPendingSend('待发送')],
+  ['setPendingSendState', (s) => s.setPendingSendState('done')],
+  ['dismissPendingSend', (s) => s.dismissPendingSend()],
+])(
+  'an injected failure of %s rejects that call, before it does anything',
+  async (operation, call) => {
+    const { standIn, driver } = setUp();
+    await shownOn(standIn);
+    await standIn.showPendingSend('待发送');
+    const before = standIn.getState();
+    driver.failNext(operation as Parameters<typeof driver.failNext>[0], 'NATIVE_DIED');
+    await expect(call(standIn)).rejects.toThrow(new Error('NATIVE_DIED'));
+    expect(standIn.getState()).toEqual(before);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  },
+);
+
 test('an injected failure rejects the next call only, before it does anything', async () => {
   const { standIn, driver } = setUp();
   standIn.setOverlayGranted(true);

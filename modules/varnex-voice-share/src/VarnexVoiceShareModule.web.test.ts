@@ -517,3 +517,20 @@ test('an injected failure rejects the next call only, before it does anything', 
   expect(await outbox(standIn)).toEqual([]);
   await expect(standIn.sendViaApp('/cache/岚舟 take.wav', 'wechat')).resolves.toBe(true);
 });
+
+test.each<[string, (s: VoiceShareStandIn) => Promise<unknown>]>([
+  ['shareFileToTarget', (s) => s.shareFileToTarget('/cache/岚舟 take.wav', 'qq')],
+  ['startMicTriggeredPlayback', (s) => s.startMicTriggeredPlayback('/cache/岚舟 take.wav')],
+  ['cancelMicTriggeredPlayback', (s) => s.cancelMicTriggeredPlayback()],
+])(
+  'an injected failure of %s rejects that call before it does anything',
+  async (operation, call) => {
+    const { standIn } = setUp();
+    await standIn.startMicTriggeredPlayback('/cache/岚舟 take.wav');
+    standIn.failNext(operation as Parameters<typeof standIn.failNext>[0], 'SHARE_SHEET_DIED');
+    await expect(call(standIn)).rejects.toThrow(new Error('SHARE_SHEET_DIED'));
+    expect(standIn.getState().armed).toBe('/cache/岚舟 take.wav');
+    expect(await outbox(standIn)).toEqual([]);
+    await expect(call(standIn)).resolves.toBeUndefined();
+  },
+);
