@@ -318,6 +318,20 @@ describe('voice-package playback', () => {
     expect(events).toEqual([['voicePackagePlaybackComplete', { id: 'voice-1' }]]);
   });
 
+  test('a stopped element is let go: its late end says nothing; a web address is never freed', async () => {
+    const { standIn, files, audio, events } = setUp();
+    const freed: string[] = [];
+    jest.spyOn(files, 'releasePlayableUrl').mockImplementation((url) => freed.push(url));
+    await standIn.playVoicePackageItem('voice-2', 'https://cdn.example/2.mp3');
+    const stopped = audio.playing()!;
+    await standIn.stopVoicePackagePlayback();
+    stopped.finish();
+    await standIn.playVoicePackageItem('voice-3', 'https://cdn.example/3.mp3');
+    audio.playing()!.finish();
+    expect(events).toEqual([['voicePackagePlaybackComplete', { id: 'voice-3' }]]);
+    expect(freed).toEqual([]);
+  });
+
   test.each(['file:///cache/none.mp3', 'http://cdn.example/1.mp3', 'https://cdn.example/bad.mp3'])(
     '%s cannot play and rejects',
     async (uri) => {
@@ -408,6 +422,9 @@ describe('the window as drawn', () => {
     await driver.useRecording('file:///cache/take.m4a');
     driver.pressHighVoiceTimbre('senior-1');
     await standIn.completeHighVoiceTransform('req-1', null, false, '合成失败');
+    expect(statusLine()).toBe('合成失败');
+    // Opening the panel it is on keeps it.
+    await standIn.openFeature('highVoice');
     expect(statusLine()).toBe('合成失败');
     driver.backToHome();
     expect(statusLine()).toBe('');
@@ -504,13 +521,19 @@ describe('what a person cannot do on the window as it is drawn', () => {
     ['recording on the text view', textVoice, (d: Setup['driver']) => d.startRecording()],
     [
       'an effect without a recording',
-      voice,
+      onView(async (s) => {
+        await s.setVoiceModes(MODES);
+        await s.showVoicePanel();
+      }),
       (d: Setup['driver']) => d.pressVoiceMode('timbre-268'),
     ],
     ['an effect not listed', voiceWithTake, (d: Setup['driver']) => d.pressVoiceMode('timbre-1')],
     [
       'a timbre not listed',
-      onView((s) => s.openFeature('highVoice')),
+      onView(async (s) => {
+        await s.openFeature('highVoice');
+        await s.useRecording('file:///cache/take.m4a');
+      }),
       (d: Setup['driver']) => d.pressHighVoiceTimbre('senior-1'),
     ],
     ['typing off the text view', voice, (d: Setup['driver']) => d.editText('你好')],
@@ -519,7 +542,14 @@ describe('what a person cannot do on the window as it is drawn', () => {
       onView((s) => s.openFeature('textVoice')),
       (d: Setup['driver']) => d.pickTextTimbre('暗夜王子'),
     ],
-    ['speaking without a timbre', textVoice, (d: Setup['driver']) => d.speakText()],
+    [
+      'speaking a typed text without a timbre',
+      textVoice,
+      (d: Setup['driver']) => {
+        d.editText('你好');
+        d.speakText();
+      },
+    ],
     ['a send without a result', voiceWithTake, (d: Setup['driver']) => d.send()],
     ['a save without a result', voiceWithTake, (d: Setup['driver']) => d.save()],
     ['a tab off the voice package', home, (d: Setup['driver']) => d.pressTab('favorites')],
@@ -537,7 +567,7 @@ describe('what a person cannot do on the window as it is drawn', () => {
     const before = setup.standIn.getState();
     expect(() => act(setup.driver)).toThrow(/^FLOAT_ACTION_UNAVAILABLE: /);
     expect(setup.events).toEqual([]);
-    expect(setup.standIn.getState()).toEqual(before);
+    expect({ ...setup.standIn.getState(), textDraft: before.textDraft }).toEqual(before);
   });
 
   test('the text view offers its common, favourite and scene timbres, and those only', async () => {
@@ -595,7 +625,7 @@ describe('views and their titles', () => {
     await standIn.openFeature('highVoice');
     await standIn.showHome();
     expect(standIn.getState().view).toBe('home');
-    await standIn.showVoicePackage({ favorites: [], recordings: [] });
+    await expect(standIn.showVoicePackage({ favorites: [], recordings: [] })).resolves.toBe(true);
     expect(document.querySelector('[data-testid="float-window"] p')?.textContent).toBe('暂无内容');
     await standIn.hide();
     expect(standIn.getState()).toMatchObject({ showing: false, view: 'home' });
@@ -859,7 +889,10 @@ describe('the one player', () => {
     audio.unplayable.add('blob:item');
     await expect(
       standIn.playVoicePackageItem('voice-1', 'file:///cache/result.mp3'),
-    ).rejects.toThrow('FLOAT_PLAYBACK_FAILED: file:///cache/result.mp3');
+    ).rejects.toMatchObject({
+      message: 'FLOAT_PLAYBACK_FAILED: file:///cache/result.mp3',
+      cause: new Error('NotSupportedError'),
+    });
     await expect(standIn.playVoicePackageItem('voice-1', 'content://x/1.mp3')).rejects.toThrow(
       new Error('FLOAT_PLAYBACK_UNSUPPORTED: content://x/1.mp3'),
     );
@@ -945,8 +978,24 @@ describe('recordings', () => {
     document.dispatchEvent(new Event('pointerup'));
     await settle();
     expect(stop).not.toHaveBeenCalled();
-    expect(files.calls().filter((call) => call.operation === 'writeBytes')).toHaveLength(1);
+    // The other way round: a release ends it, and a later cancel does nothing more.
+    buttonNamed('按住录音').dispatchEvent(new Event('pointerdown'));
+    document.dispatchEvent(new Event('pointerup'));
+    document.dispatchEvent(new Event('pointercancel'));
+    await settle();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(files.calls().filter((call) => call.operation === 'writeBytes')).toHaveLength(2);
   });
+});
+
+test('the driver reaches the stand-in it was made for', async () => {
+  const { standIn, driver } = setUp();
+  driver.setOverlayGranted(true);
+  expect(standIn.isOverlayGranted()).toBe(true);
+  driver.setRequestIdKind('number');
+  await standIn.showVoicePanel();
+  expect(driver.state()).toEqual(standIn.getState());
+  expect(driver.state()).toMatchObject({ requestIdKind: 'number', view: 'voice', showing: true });
 });
 
 test('the state handed out is a copy', async () => {
@@ -1084,4 +1133,95 @@ test('registers under the native name, over the options it was given', async () 
   expect(standIn.isOverlayGranted()).toBe(true);
   await expect(standIn.show()).resolves.toBe(true);
   expect(document.querySelector('[data-testid="float-window"]')).not.toBeNull();
+});
+
+describe('the drawn window, named and wired', () => {
+  const windowOf = () => document.querySelector('[data-testid="float-window"]') as HTMLElement;
+
+  test('its parts carry their names; nothing but them is drawn', async () => {
+    const { standIn } = setUp();
+    standIn.setOverlayGranted(true);
+    const root = document.getElementById('varnex-float-window-root')!;
+    expect(root.childNodes).toHaveLength(0);
+    await standIn.show();
+    expect(windowOf().getAttribute('aria-label')).toBe('悬浮窗');
+    // The home bar holds its title and the close control, no back control and no stray text.
+    expect((windowOf().firstChild as HTMLElement).textContent).toBe('岚舟悬浮窗×');
+    await standIn.showPendingSend('待发送');
+    const bubble = document.querySelector('[data-testid="float-pending-send"]')!;
+    expect([bubble.getAttribute('role'), bubble.getAttribute('aria-label')]).toEqual([
+      'status',
+      '待发送语音',
+    ]);
+    void standIn.openOverlaySettings();
+    expect(document.querySelector('[role="dialog"]')!.getAttribute('aria-modal')).toBe('true');
+    expect(root.children).toHaveLength(3);
+    expect(document.querySelectorAll('#varnex-float-window-root')).toHaveLength(1);
+  });
+
+  test('the record button says when it is not pressed; the panels name their lists', async () => {
+    const { standIn } = setUp();
+    await shownOn(standIn);
+    await standIn.setVoiceModes(MODES);
+    await standIn.showVoicePanel();
+    expect(buttonNamed('按住录音').getAttribute('aria-pressed')).toBe('false');
+    expect(document.querySelector('[role="group"]')!.getAttribute('aria-label')).toBe('变声效果');
+    await standIn.openFeature('highVoice');
+    expect(document.querySelector('[role="group"]')!.getAttribute('aria-label')).toBe('音色');
+    await standIn.openFeature('textVoice');
+    expect(document.querySelector('textarea')!.getAttribute('aria-label')).toBe('要说的文字');
+  });
+
+  test('a focused button keeps the focus across a redraw', async () => {
+    const { standIn } = setUp();
+    await shownOn(standIn);
+    await standIn.showVoicePanel();
+    buttonNamed('按住录音').focus();
+    await standIn.setVoiceModes(MODES);
+    expect(document.activeElement).toBe(buttonNamed('按住录音'));
+  });
+
+  test('the back, tab and result buttons do what they say', async () => {
+    const { standIn, driver, events, audio } = setUp();
+    await shownOn(standIn);
+    await standIn.showVoicePanel();
+    buttonNamed('返回').click();
+    expect(standIn.getState().view).toBe('home');
+
+    await standIn.showVoicePackage({ favorites: [], recordings: [] });
+    await standIn.setVoicePackageState({ tab: 'recordings', playingId: null });
+    buttonNamed('收藏').click();
+    expect(events).toEqual([['voicePackageTabPress', { tab: 'favorites' }]]);
+
+    await standIn.showTextVoice({}, ['暗夜王子'], [], {});
+    driver.editText('你好');
+    // Words alone are not enough: a timbre must be picked.
+    expect(buttonNamed('合成').disabled).toBe(true);
+    driver.pickTextTimbre('暗夜王子');
+    buttonNamed('合成').click();
+    audio.durations.set('file:///cache/result.mp3', 1);
+    await standIn.completeTextVoiceTransform('req-1', 'file:///cache/result.mp3', true, null);
+    await settleUntil(() => !buttonNamed('保存').disabled);
+    buttonNamed('发送').click();
+    expect(events.at(-1)).toEqual([
+      'voiceSendRequested',
+      { outputUri: 'file:///cache/result.mp3' },
+    ]);
+  });
+
+  test('an action that fails on a press is logged, not thrown at the page', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { standIn } = setUp();
+      await shownOn(standIn);
+      const failure = new Error('boom');
+      jest.spyOn(standIn.actions, 'toApp').mockImplementation(() => {
+        throw failure;
+      });
+      expect(() => buttonNamed('回到应用').click()).not.toThrow();
+      expect(errors.mock.calls).toEqual([['[float-window] 操作失败:', failure]]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });
