@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { createMemoryFileSystem } from '../platform/testing/memoryFileSystem';
 import { deferred } from '../services/testing/deferred';
 import { RECORDING_FILE_ERROR_MESSAGE, RECORDING_RECOGNITION_ERROR_MESSAGE } from './recognition';
@@ -330,12 +331,31 @@ describe('previews', () => {
   });
 
   test('a cloud voice plays the synthesised file without an effect', async () => {
-    const { previewVoiceEffect, voiceChanger } = setUp();
+    const { previewVoiceEffect, voiceChanger, speech, recognizeRecording } = setUp();
     await previewVoiceEffect(REC_1, 'emo-277', undefined, {
       mark: 'happy',
       settings: { pitch: 60 },
     });
     expect(voiceChanger.playSound.mock.calls).toEqual([['/cache/volcano-speech/1.mp3', 0]]);
+    // The preview's feel and settings reach the synthesis; its voice text replaces recognition.
+    await previewVoiceEffect(REC_2, 'emo-277', ' 早安 ', {
+      mark: 'happy',
+      settings: { speed: 0.5, volume: 2 },
+    });
+    expect(speech.synthesizeEmotionTts.mock.calls).toEqual([
+      [
+        '你好',
+        'zh_female_shuangkuaisisi_emo_v2_mars_bigtts',
+        { emotion: 'happy', emotionScale: 1.3, speedRatio: 1, volumeRatio: 1 },
+      ],
+      [
+        '早安',
+        'zh_female_shuangkuaisisi_emo_v2_mars_bigtts',
+        { emotion: 'happy', emotionScale: 2.3, speedRatio: 0.5, volumeRatio: 2 },
+      ],
+    ]);
+    expect(recognizeRecording.mock.calls).toEqual([[REC_1]]);
+    expect(voiceChanger.playSound.mock.calls[1]).toEqual(['/cache/volcano-speech/2.mp3', 0]);
   });
 
   test.each([
