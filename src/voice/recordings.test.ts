@@ -1,4 +1,3 @@
-// @ts-nocheck
 import type { FileSystem } from '../platform/fileSystemTypes';
 import { createMemoryFileSystem } from '../platform/testing/memoryFileSystem';
 import {

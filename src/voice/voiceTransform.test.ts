@@ -1,4 +1,3 @@
-// @ts-nocheck
 import { createMemoryFileSystem } from '../platform/testing/memoryFileSystem';
 import { deferred } from '../services/testing/deferred';
 import { RECORDING_FILE_ERROR_MESSAGE, RECORDING_RECOGNITION_ERROR_MESSAGE } from './recognition';

@@ -1,4 +1,3 @@
-// @ts-nocheck
 import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
 

@@ -1,4 +1,3 @@
-// @ts-nocheck
 import { createMemoryFileSystem } from '../../platform/testing/memoryFileSystem';
 import { pruneSpeechCache } from './speechCache';
 
