@@ -112,6 +112,8 @@ describe('saving', () => {
     ['an endless duration', { durationSec: Infinity }],
     ['an unknown kind', { kind: 'video' }],
     ['a timbre that is no text', { timbre: null }],
+    ['an effect that is no text', { effect: 7 }],
+    ['a uri that is no text', { uri: 42, requirePersistedFile: false }],
   ])('%s fails SAVE_VOICE_FAILED and writes nothing', async (_label, change) => {
     const { fs, store, track } = setUp(libraryFiles(1));
     await store.initializeRecordings();
