@@ -216,6 +216,15 @@ describe('cloud and emotion transforms', () => {
     ]);
   });
 
+  test('a recording given as a bare path is found and recognised as given', async () => {
+    const { transformVoiceAudio, recognizeRecording, speech } = setUp();
+    await expect(
+      transformVoiceAudio({ inputUri: '/cache/recording-1.wav', effectId: 'timbre-532' }),
+    ).resolves.toBe('file:///cache/volcano-speech/1.mp3');
+    expect(recognizeRecording.mock.calls).toEqual([['/cache/recording-1.wav']]);
+    expect(speech.synthesizeIcl).toHaveBeenCalledTimes(1);
+  });
+
   test('a voice text replaces recognition; one of blanks only does not', async () => {
     const { transformVoiceAudio, speech, recognizeRecording } = setUp();
     await transformVoiceAudio({ inputUri: REC_1, effectId: 'timbre-532', voiceText: '  早上好 ' });
