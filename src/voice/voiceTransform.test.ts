@@ -383,6 +383,18 @@ describe('previews', () => {
     expect(setup.voiceChanger.stopSound).toHaveBeenCalledTimes(2);
   });
 
+  test('a cloud preview stopped and followed by a new preview during synthesis never plays', async () => {
+    const setup = setUp();
+    const synthesis = deferred<string>();
+    setup.speech.synthesizeIcl.mockReturnValueOnce(synthesis.promise);
+    const overtaken = setup.previewVoiceEffect(REC_1, 'timbre-532');
+    setup.stopVoicePreview();
+    await setup.previewVoiceEffect(REC_1, 'lolita');
+    synthesis.resolve('file:///cache/volcano-speech/late.mp3');
+    await expect(overtaken).resolves.toBeUndefined();
+    expect(setup.voiceChanger.playSound.mock.calls).toEqual([['/cache/recording-1.wav', 1]]);
+  });
+
   test('an overtaken preview that fails still rejects', async () => {
     const setup = setUp();
     const synthesis = deferred<string>();
