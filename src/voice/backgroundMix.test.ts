@@ -1,6 +1,7 @@
 import { createFakeAudioPlayers } from '../platform/testing/fakeAudioPlayers';
 import { createMemoryFileSystem } from '../platform/testing/memoryFileSystem';
-import { BG_MIX_ERROR_MESSAGE, createBackgroundMix } from './backgroundMix';
+import { BG_MIX_ERROR_MESSAGE, bgSoundModule, createBackgroundMix } from './backgroundMix';
+import { bgSounds } from './catalogue';
 
 // The module also builds the app's instance over the native audio module.
 jest.mock('expo-audio', () => ({}));
@@ -89,6 +90,21 @@ describe('mixBackgroundVoice', () => {
       code: 'FILE_SYSTEM_ERROR',
     });
   });
+});
+
+test('the fixed text, and the sounds looked up by their own ids only', () => {
+  expect(BG_MIX_ERROR_MESSAGE).toBe('当前文件不支持该操作');
+  const { mix } = setup();
+  expect([mix.bgSoundModule('rain'), mix.bgSoundModule('cat')]).toEqual([
+    'rain-asset',
+    'cat-asset',
+  ]);
+  expect([mix.bgSoundModule('thunder'), mix.bgSoundModule('constructor')]).toEqual([
+    undefined,
+    undefined,
+  ]);
+  // The app's own table holds every sound of the catalogue.
+  expect(bgSounds.filter((sound) => bgSoundModule(sound.id) === undefined)).toEqual([]);
 });
 
 describe('the preview slot', () => {

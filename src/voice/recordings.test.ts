@@ -112,6 +112,8 @@ describe('saving', () => {
     ['an endless duration', { durationSec: Infinity }],
     ['an unknown kind', { kind: 'video' }],
     ['a timbre that is no text', { timbre: null }],
+    ['an effect that is no text', { effect: 7 }],
+    ['a uri that is no text', { uri: 42, requirePersistedFile: false }],
   ])('%s fails SAVE_VOICE_FAILED and writes nothing', async (_label, change) => {
     const { fs, store, track } = setUp(libraryFiles(1));
     await store.initializeRecordings();
@@ -207,6 +209,20 @@ describe('deleting', () => {
     expect(await store.deleteVoice('voice-1')).toBe(true);
     expect(JSON.parse(await fs.readText(INDEX))).toEqual({ version: 1, nextId: 2, voices: [] });
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  test('a voice without a file whose index write fails gives false and stays listed', async () => {
+    const { fs, store, notified } = setUp({
+      [INDEX]: indexText([savedVoice(1, { uri: undefined })], 2),
+    });
+    await store.initializeRecordings();
+    const before = await fs.readText(INDEX);
+    fs.failOn('writeText');
+    expect(await store.deleteVoice('voice-1')).toBe(false);
+    expect(warned('[recordings] 删除索引失败:')).toBe(true);
+    expect(ids(store.listVoices())).toEqual(['voice-1']);
+    expect(await fs.readText(INDEX)).toBe(before);
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   test('a voice whose audio vanished while running gives false and stays listed', async () => {
@@ -443,12 +459,26 @@ describe('the recording draft', () => {
   test.each([
     ['not JSON', '{'],
     ['not an object', '"text"'],
+    ['null', 'null'],
+    ['a list', '[{"uri":"file:///cache/a.wav"}]'],
   ])('a draft file that is %s is only logged', async (_label, text) => {
     const { store } = setUp({ [DRAFT]: text, ...libraryFiles(1) });
     await store.initializeRecordings();
     expect(store.getDraft()).toBeNull();
     expect(ids(store.listVoices())).toEqual(['voice-1']);
     expect(warned('[recordings] 草稿加载失败:')).toBe(true);
+  });
+
+  test('clearDraft notifies at once; a draft file that cannot be removed is only logged', async () => {
+    const { fs, store, notified } = setUp({ [DRAFT]: JSON.stringify(draft) });
+    await store.initializeRecordings();
+    notified.mockClear();
+    fs.failOn('delete');
+    store.clearDraft();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(store.getDraft()).toBeNull();
+    await store.initializeRecordings();
+    expect(warned('[recordings] 草稿清理失败:')).toBe(true);
   });
 
   test('a draft that cannot be written is only logged; memory keeps it', async () => {

@@ -53,6 +53,8 @@ describe('synthesizeTextVoice', () => {
     ['a seed voice type', { voiceType: 'saturn_zh' }, 'seed', 'saturn_zh'],
     ['any other voice type', { voiceType: 'zh_female' }, 'big', 'zh_female'],
     ['saturn later in the name', { voiceType: 'zh_saturn_like' }, 'big', 'zh_saturn_like'],
+    ['saturn without its underscore', { voiceType: 'saturnzh_x' }, 'big', 'saturnzh_x'],
+    ['Saturn_ in capitals', { voiceType: 'Saturn_zh_x' }, 'big', 'Saturn_zh_x'],
     ['a blank voice type reaches the client, which refuses it', { voiceType: '  ' }, 'big', '  '],
   ])('%s', async (_name, timbre, operation, voice) => {
     const { synthesizeTextVoice, sent } = setup();

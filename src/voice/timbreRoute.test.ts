@@ -75,6 +75,22 @@ describe('route of an effect id', () => {
   });
 
   test.each([
+    ['normal', '无', 0],
+    ['lolita', '萝莉', 1],
+    ['uncle', '大叔', 2],
+    ['thriller', '惊悚', 3],
+    ['funny', '搞怪', 4],
+    ['ethereal', '空灵', 5],
+    ['chorus', '合唱', 6],
+    ['tremolo', '颤音', 7],
+  ])('the effect %s and its label %s are effect type %i', (id, label, type) => {
+    expect([getFmodEffectType(id), getFmodEffectType(label)]).toEqual([type, type]);
+    expect(resolveTimbreRoute(label)).toEqual(
+      type === 0 ? { kind: 'original', effectType: 0 } : { kind: 'fmod', effectType: type },
+    );
+  });
+
+  test.each([
     ['ethereal', 5],
     ['颤音', 7],
     ['timbre-266', 5],

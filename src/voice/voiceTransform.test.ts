@@ -216,6 +216,15 @@ describe('cloud and emotion transforms', () => {
     ]);
   });
 
+  test('a recording given as a bare path is found and recognised as given', async () => {
+    const { transformVoiceAudio, recognizeRecording, speech } = setUp();
+    await expect(
+      transformVoiceAudio({ inputUri: '/cache/recording-1.wav', effectId: 'timbre-532' }),
+    ).resolves.toBe('file:///cache/volcano-speech/1.mp3');
+    expect(recognizeRecording.mock.calls).toEqual([['/cache/recording-1.wav']]);
+    expect(speech.synthesizeIcl).toHaveBeenCalledTimes(1);
+  });
+
   test('a voice text replaces recognition; one of blanks only does not', async () => {
     const { transformVoiceAudio, speech, recognizeRecording } = setUp();
     await transformVoiceAudio({ inputUri: REC_1, effectId: 'timbre-532', voiceText: '  早上好 ' });
@@ -330,12 +339,31 @@ describe('previews', () => {
   });
 
   test('a cloud voice plays the synthesised file without an effect', async () => {
-    const { previewVoiceEffect, voiceChanger } = setUp();
+    const { previewVoiceEffect, voiceChanger, speech, recognizeRecording } = setUp();
     await previewVoiceEffect(REC_1, 'emo-277', undefined, {
       mark: 'happy',
       settings: { pitch: 60 },
     });
     expect(voiceChanger.playSound.mock.calls).toEqual([['/cache/volcano-speech/1.mp3', 0]]);
+    // The preview's feel and settings reach the synthesis; its voice text replaces recognition.
+    await previewVoiceEffect(REC_2, 'emo-277', ' 早安 ', {
+      mark: 'happy',
+      settings: { speed: 0.5, volume: 2 },
+    });
+    expect(speech.synthesizeEmotionTts.mock.calls).toEqual([
+      [
+        '你好',
+        'zh_female_shuangkuaisisi_emo_v2_mars_bigtts',
+        { emotion: 'happy', emotionScale: 1.3, speedRatio: 1, volumeRatio: 1 },
+      ],
+      [
+        '早安',
+        'zh_female_shuangkuaisisi_emo_v2_mars_bigtts',
+        { emotion: 'happy', emotionScale: 2.3, speedRatio: 0.5, volumeRatio: 2 },
+      ],
+    ]);
+    expect(recognizeRecording.mock.calls).toEqual([[REC_1]]);
+    expect(voiceChanger.playSound.mock.calls[1]).toEqual(['/cache/volcano-speech/2.mp3', 0]);
   });
 
   test.each([
@@ -353,6 +381,18 @@ describe('previews', () => {
       '/cache/volcano-speech/late.mp3',
     );
     expect(setup.voiceChanger.stopSound).toHaveBeenCalledTimes(2);
+  });
+
+  test('a cloud preview stopped and followed by a new preview during synthesis never plays', async () => {
+    const setup = setUp();
+    const synthesis = deferred<string>();
+    setup.speech.synthesizeIcl.mockReturnValueOnce(synthesis.promise);
+    const overtaken = setup.previewVoiceEffect(REC_1, 'timbre-532');
+    setup.stopVoicePreview();
+    await setup.previewVoiceEffect(REC_1, 'lolita');
+    synthesis.resolve('file:///cache/volcano-speech/late.mp3');
+    await expect(overtaken).resolves.toBeUndefined();
+    expect(setup.voiceChanger.playSound.mock.calls).toEqual([['/cache/recording-1.wav', 1]]);
   });
 
   test('an overtaken preview that fails still rejects', async () => {

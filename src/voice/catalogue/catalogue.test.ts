@@ -3,7 +3,10 @@ import { extname, join } from 'node:path';
 
 import { originalBgm } from '../../brand/assets';
 import {
+  EMOTION_VOICE_TYPE_BY_TITLE,
+  FX_VOICE_TYPE_BY_CLOUD_ID,
   VOLCANO_EMOTION_BY_MARK,
+  VOLCANO_EMOTIONS_BY_VOICE_TYPE,
   allSeniorTimbres,
   bgSounds,
   cloudTimbreAvatars,
@@ -13,12 +16,145 @@ import {
   floatWindowVoiceModeList,
   fxTimbres,
   resetSoundSettings,
+  seniorCategories,
   seniorTimbres,
   seniorTimbresByCategory,
+  textVoiceMaxInput,
   textVoiceTimbres,
   timbreAvatarSource,
+  vcSubTabs,
+  vcTopTabs,
   voiceEffects,
 } from '.';
+
+describe('the constant tables, as the catalogue lists them', () => {
+  test('effects, text timbre, tabs, categories and background sounds, in order', () => {
+    expect(voiceEffects.map(({ id, label }) => `${id} ${label}`)).toEqual([
+      'normal 无',
+      'lolita 萝莉',
+      'uncle 大叔',
+      'thriller 惊悚',
+      'funny 搞怪',
+      'ethereal 空灵',
+      'chorus 合唱',
+      'tremolo 颤音',
+    ]);
+    expect(textVoiceTimbres).toEqual([
+      { id: 'dark-prince', name: '腹黑公子', voiceType: 'saturn_zh_male_fuheigongzi_tob' },
+    ]);
+    expect(textVoiceMaxInput).toBe(100);
+    expect(vcTopTabs).toEqual([
+      { id: 'general', label: '通用' },
+      { id: 'emotion', label: '多情感', badge: 'NEW' },
+      { id: 'custom', label: '自定义' },
+    ]);
+    expect(vcSubTabs).toEqual([
+      { id: 'senior', label: '高级变声器' },
+      { id: 'fx', label: '变声音效' },
+      { id: 'bg', label: '背景音效' },
+      { id: 'fav', label: '我的收藏' },
+    ]);
+    expect(seniorCategories.join(' ')).toBe(
+      '日常使用 常规场景 情感场景 通用场景 仿音场景 趣味口音 角色扮演 配音场景 阅读场景 客服场景',
+    );
+    expect(bgSounds.map(({ id, name }) => `${id} ${name}`).join(', ')).toBe(
+      'clap 鼓掌, drum 鼓, terror 恐怖, movie 电影, rescue 抢救, shoot 射击, drive 开车, ' +
+        'baby 婴儿, drag 飙车, cat 撸猫, seaside 海边, surprised 惊喜, rain 雨声, siren 警笛, ' +
+        'door 敲门, jungle 丛林, rhythm 节奏, fireworks 烟花',
+    );
+    expect(defaultSoundSettings).toEqual({ pitch: 100, speed: 1, volume: 1 });
+  });
+
+  test('the emotion each feel mark asks for', () => {
+    expect(VOLCANO_EMOTION_BY_MARK).toEqual({
+      call: 'happy',
+      radio: 'excited',
+      story: 'neutral',
+      news: 'coldness',
+      happy: 'happy',
+      poetry: 'sad',
+      fear: 'fear',
+      sad: 'sad',
+      angry: 'angry',
+      neutral: 'neutral',
+      amaze: 'surprised',
+      disgusted: 'hate',
+      sajiao: 'lovey-dovey',
+      peaceful: 'neutral',
+    });
+  });
+
+  test('the fx cloud voices by cloud id', () => {
+    expect(FX_VOICE_TYPE_BY_CLOUD_ID).toEqual({
+      389: 'zh_male_wenrouxiaoge_uranus_bigtts',
+      397: 'zh_male_linjiananhai_uranus_bigtts',
+      388: 'zh_female_linjianvhai_uranus_bigtts',
+      390: 'zh_male_qingshuangnanda_uranus_bigtts',
+      394: 'zh_female_wenroushunv_mars_bigtts',
+      387: 'zh_female_peiqi_mars_bigtts',
+      386: 'zh_male_tiancaitongsheng_mars_bigtts',
+      395: 'zh_male_ruyaqingnian_mars_bigtts',
+      398: 'zh_female_qiaopinvsheng_mars_bigtts',
+      396: 'zh_female_qingchezizi_uranus_bigtts',
+      393: 'zh_female_kefunvsheng_mars_bigtts',
+      385: 'zh_male_jieshuonansheng_mars_bigtts',
+      384: 'zh_female_zhixingnv_uranus_bigtts',
+      383: 'zh_female_qinqienv_uranus_bigtts',
+      261: 'zh_female_tianxinxiaomei_emo_v2_mars_bigtts',
+    });
+    // Each reaches its fx timbre.
+    expect(
+      Object.fromEntries(
+        fxTimbres.filter((t) => t.voiceType !== undefined).map((t) => [t.cloudId, t.voiceType]),
+      ),
+    ).toEqual(FX_VOICE_TYPE_BY_CLOUD_ID);
+  });
+
+  test.each([
+    [
+      '大方女声',
+      'zh_female_shuangkuaisisi_emo_v2_mars_bigtts',
+      'happy sad angry surprised excited coldness neutral',
+    ],
+    [
+      '舒适男声',
+      'zh_male_ruyayichen_emo_v2_mars_bigtts',
+      'happy sad angry fear excited coldness neutral',
+    ],
+    [
+      '亲切女声',
+      'zh_female_linjuayi_emo_v2_mars_bigtts',
+      'neutral angry coldness depressed surprised',
+    ],
+    [
+      '活力男声',
+      'zh_male_yangguangqingnian_emo_v2_mars_bigtts',
+      'happy sad angry fear excited coldness neutral',
+    ],
+    [
+      '自然女声',
+      'zh_female_roumeinvyou_emo_v2_mars_bigtts',
+      'happy sad angry surprised fear hate excited coldness neutral',
+    ],
+    [
+      '磁性男声',
+      'zh_male_shenyeboke_emo_v2_mars_bigtts',
+      'surprised sad neutral hate happy fear excited depressed coldness angry',
+    ],
+    [
+      '优雅百变',
+      'zh_female_gaolengyujie_emo_v2_mars_bigtts',
+      'happy sad angry surprised fear hate excited coldness neutral',
+    ],
+  ])('the emotion voice %s speaks as %s and accepts %s', (title, voiceType, emotions) => {
+    expect(EMOTION_VOICE_TYPE_BY_TITLE[title]).toBe(voiceType);
+    expect(VOLCANO_EMOTIONS_BY_VOICE_TYPE[voiceType].join(' ')).toBe(emotions);
+    expect(emotionTimbres.find((t) => t.name === title)).toMatchObject({
+      voiceType,
+      volcanoEmotions: emotions.split(' '),
+    });
+  });
+});
 
 describe('tables from the built-in documents', () => {
   test('18 cloned voices, each with a speaker id, mirrored as 日常使用', () => {

@@ -80,15 +80,18 @@ describe('parseVoiceCategories', () => {
     ['a pack that is not an object', (r) => r.data.voiceType[0].children.push(null)],
     ['a pack id as text', (r) => (firstPack(r).id = '12')],
     ['an empty title', (r) => (firstPack(r).title = '')],
+    ['a title that is not text', (r) => (firstPack(r).title = 5)],
     ['no voicePackageList', (r) => delete firstPack(r).voicePackageList],
     ['an http cover', (r) => (firstPack(r).full_image = 'http://img.example/c.png')],
     ['an empty cover', (r) => (firstPack(r).full_image = '')],
     ['a cover that is not text', (r) => (firstPack(r).full_image = 5)],
     ['a cover that is no URL', (r) => (firstPack(r).full_image = 'cover.png')],
     ['a line that is not an object', (r) => (firstPack(r).voicePackageList = ['x'])],
+    ['a line that is null', (r) => (firstPack(r).voicePackageList = [null])],
     ['a line id as text', (r) => (firstLine(r).id = '1')],
     ['a voice_text that is not text', (r) => (firstLine(r).voice_text = null)],
     ['an empty voice_file', (r) => (firstLine(r).voice_file = '')],
+    ['a voice_file that is not text', (r) => (firstLine(r).voice_file = 7)],
     ['no rn', (r) => delete firstLine(r).rn],
   ])('%s empties the whole reply', (_name, change) => {
     expect(parseVoiceCategories(reply(change))).toEqual([]);

@@ -33,6 +33,8 @@ test('removes speech older than a day that no saved voice points at, and nothing
     oldKept: `${DIR}c.mp3`,
     exactlyADay: `${DIR}d.mp3`,
     fresh: `${DIR}e.mp3`,
+    // A time of 0 is what a platform gives when it does not know.
+    unknownTime: `${DIR}g.mp3`,
     oldElsewhere: 'file:///cache/recording-1.wav',
     // No synthesis writes below the directory, so nothing there is ours to remove.
     oldNested: `${DIR}nested/f.mp3`,
@@ -42,6 +44,7 @@ test('removes speech older than a day that no saved voice points at, and nothing
   await t.writeAged(files.oldKept, 30 * DAY);
   await t.writeAged(files.exactlyADay, DAY);
   await t.writeAged(files.fresh, 0);
+  await t.writeAged(files.unknownTime, t.clock.now);
   await t.writeAged(files.oldElsewhere, 30 * DAY);
   await t.writeAged(files.oldNested, 30 * DAY);
 
@@ -58,6 +61,7 @@ test('removes speech older than a day that no saved voice points at, and nothing
     oldKept: true,
     exactlyADay: true,
     fresh: true,
+    unknownTime: true,
     oldElsewhere: true,
     oldNested: true,
   });
@@ -70,6 +74,18 @@ test('without a speech directory there is nothing to do and no failure', async (
     pruneSpeechCache({ keep: [], fileSystem: t.fileSystem, now: () => t.clock.now }),
   ).resolves.toBeUndefined();
   expect(consoleWarn).not.toHaveBeenCalled();
+});
+
+test('a directory that cannot be listed is logged, and the start goes on', async () => {
+  const t = setup();
+  await t.writeAged(`${DIR}a.mp3`, 2 * DAY);
+  const failure = new Error('EACCES');
+  t.fileSystem.failOn('readDirectory', 1, failure);
+  await expect(
+    pruneSpeechCache({ keep: [], fileSystem: t.fileSystem, now: () => t.clock.now }),
+  ).resolves.toBeUndefined();
+  expect(await t.exists(`${DIR}a.mp3`)).toBe(true);
+  expect(consoleWarn.mock.calls).toEqual([['[speech-cache] 清理失败:', failure]]);
 });
 
 test('a file that cannot be removed is logged and the rest still go', async () => {

@@ -130,6 +130,7 @@ describe('synthesis', () => {
   test.each<[string, (c: SpeechClient) => Promise<string>]>([
     ['a speaker id with a lower-case s', (c) => c.synthesizeIcl('你好', 's_abc')],
     ['a speaker id with a blank before S_', (c) => c.synthesizeIcl('你好', ' S_abc')],
+    ['no speaker id', (c) => c.synthesizeIcl('你好', undefined as unknown as string)],
     ['a blank text', (c) => c.synthesizeIcl(' \n ', 'S_abc')],
     ['a text that is not a string', (c) => c.synthesizeBigTts(42 as unknown as string, 'v')],
     ['a blank voice type', (c) => c.synthesizeBigTts('你好', '   ')],
@@ -262,6 +263,7 @@ describe('failure mapping', () => {
     ['BACKEND_UNAVAILABLE', unavailable, 'fallback', unavailable],
     ['a thrown type error', typeError, 'fallback', typeError],
     ['a thrown string', 'broken', 'fallback', 'broken'],
+    ['a thrown null', null, 'fallback', null],
   ])('%s', async (_name, thrown, code, cause) => {
     const reject = () => Promise.reject(thrown);
     const files = createMemoryFileSystem({ files: { [`${CACHE}take.wav`]: 'RIFF' } });
@@ -341,6 +343,13 @@ describe('the 30 s race', () => {
     late.resolve({ audioBase64: AUDIO });
     await jest.runAllTimersAsync();
     expect(memory.calls()).toEqual([]);
+  });
+
+  test('a reply in time leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    const { client } = setup();
+    await client.synthesizeBigTts('你好', 'v');
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a late failure of the lost request is not an unhandled rejection', async () => {
