@@ -242,6 +242,18 @@ describe('sharing', () => {
   });
 });
 
+describe('share sheet', () => {
+  test('a cancel closes it and shares nothing; the next pick shares its own file', async () => {
+    const t = setup();
+    await t.call((h) => h.pickShareTarget(FILE));
+    await press(sheet('share-target-sheet').getByRole('button', { name: '关闭' }));
+    expect(screen.queryByTestId('share-target-sheet')).toBeNull();
+    await t.call((h) => h.pickShareTarget(REMOTE));
+    await press(sheet('share-target-sheet').getByRole('button', { name: 'QQ' }));
+    expect(t.options.shareVoiceFile.mock.calls).toEqual([[REMOTE, 'qq']]);
+  });
+});
+
 describe('game path', () => {
   test('with both permissions the float dialog shows on every send, without "不再提示"; confirm runs the float send', async () => {
     const t = setup();
