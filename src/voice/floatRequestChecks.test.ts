@@ -77,6 +77,16 @@ test.each([
   expect(checks.isRequestId(value)).toBe(answerable);
 });
 
+test.each([
+  ['without its closing slash', 'file:///data/app/cache'],
+  ['given as a bare path', '/data/app/cache/'],
+])('a cache directory %s lets nothing in', (_, cacheDirectory) => {
+  const odd = createFloatRequestChecks({ documentDirectory: '', cacheDirectory });
+  for (const uri of ['file:///data/app/cache/a.mp3', 'file:///data/app/cachex/a.mp3']) {
+    expect(odd.isAudioFileUri(uri)).toBe(false);
+  }
+});
+
 test('without a document directory the saved voices sit in the cache, and their index stays out', () => {
   const cacheOnly = createFloatRequestChecks({
     documentDirectory: '',

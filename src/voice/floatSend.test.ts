@@ -1,4 +1,4 @@
-import { createFloatSend } from './floatSend';
+import { createFloatSend, resolveFloatSendGate } from './floatSend';
 
 function setup({ available = true, overlay = false, mic = false } = {}) {
   const calls: string[] = [];
@@ -31,6 +31,15 @@ function setup({ available = true, overlay = false, mic = false } = {}) {
   });
   return { floatSend, calls };
 }
+
+test.each([
+  [true, true, 'ready'],
+  [true, false, 'permission-dialog'],
+  [false, true, 'permission-dialog'],
+  [false, false, 'permission-dialog'],
+])('overlay %p and microphone %p: the send gate is %s', (overlayGranted, micGranted, gate) => {
+  expect(resolveFloatSendGate({ overlayGranted, micGranted })).toBe(gate);
+});
 
 describe('float send', () => {
   test.each([

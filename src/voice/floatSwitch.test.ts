@@ -303,6 +303,31 @@ describe('applyFloatToggle', () => {
 });
 
 describe('the pending intent', () => {
+  test('lives under its own key as "1" or "0", beside the switch; nothing waits before a load', async () => {
+    expect([ENABLED, PENDING]).toEqual([
+      'kestavorin.float-switch.enabled',
+      'kestavorin.float-switch.pending-enable',
+    ]);
+    const { floatSwitch, stored } = setup();
+    expect([floatSwitch.isFloatSwitchEnabled(), floatSwitch.isFloatEnablePending()]).toEqual([
+      false,
+      false,
+    ]);
+    await expect(floatSwitch.consumeFloatEnablePending()).resolves.toBe(false);
+    await floatSwitch.setFloatEnablePending(true);
+    expect([await stored(), floatSwitch.isFloatEnablePending()]).toEqual([
+      { enabled: null, pending: '1' },
+      true,
+    ]);
+    await floatSwitch.setFloatEnablePending(false);
+    expect([await stored(), floatSwitch.isFloatEnablePending()]).toEqual([
+      { enabled: null, pending: '0' },
+      false,
+    ]);
+    await floatSwitch.setFloatSwitchEnabled(false);
+    expect((await stored()).enabled).toBe('0');
+  });
+
   test('is consumed once; nothing pending answers false without a write', async () => {
     const { floatSwitch, stored } = setup({ [PENDING]: '1' });
     await floatSwitch.loadFloatSwitch();

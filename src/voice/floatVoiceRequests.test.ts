@@ -5,6 +5,7 @@ import {
   createFloatVoiceRequests,
   floatOutputUri,
   PENDING_SEND_TEXT,
+  PENDING_SEND_TEXT_ALT,
   type FloatVoiceRequestsOptions,
 } from './floatVoiceRequests';
 import type { FloatWindowEventName } from './floatWindowBridge';
@@ -468,6 +469,13 @@ describe('a failing answer', () => {
       process.off('unhandledRejection', unhandled);
     }
   });
+});
+
+test('the bubble tells where to go; its other text is the ready line', () => {
+  expect([PENDING_SEND_TEXT, PENDING_SEND_TEXT_ALT]).toEqual([
+    '待发送 · 请到聊天 App 长按录音键',
+    '已就绪 · 长按说话，松手发送',
+  ]);
 });
 
 describe('send and the pending-send bubble', () => {

@@ -57,14 +57,34 @@ const VOICE_MODES: FloatVoiceMode[] = [
 
 describe('the data the window is given', () => {
   test('high-voice timbres carry an avatar only where one exists', () => {
+    // Strict: a timbre without an avatar has no avatar field at all.
     expect(
       buildHighVoiceData([timbre(1, '甜美学妹'), timbre(2, '霸道总裁')], (t) => t.cloudId === 1),
-    ).toEqual({
+    ).toStrictEqual({
       timbres: [
         { id: 'timbre-1', name: '甜美学妹', avatarResource: 'float_high_timbre_1' },
         { id: 'timbre-2', name: '霸道总裁' },
       ],
     });
+  });
+
+  test('by default the avatar is the one the catalogue holds for the cloud id', () => {
+    const pictured = timbre(257, '有头像');
+    const bare = timbre(1, '无头像');
+    expect(buildHighVoiceData([pictured, bare])).toStrictEqual({
+      timbres: [
+        { id: 'timbre-257', name: '有头像', avatarResource: 'float_high_timbre_257' },
+        { id: 'timbre-1', name: '无头像' },
+      ],
+    });
+    const data = buildTextVoiceData({
+      seniorCategories: [],
+      seniorTimbresByCategory: {},
+      allSeniorTimbres: [bare, pictured],
+      textTimbres: [],
+      checkedTimbreIds: [],
+    });
+    expect(data.avatarResources).toStrictEqual({ 有头像: 'float_high_timbre_257' });
   });
 
   test('text voice: "日常使用" and empty categories left out; avatars from every category, the first of a name', () => {
@@ -85,7 +105,7 @@ describe('the data the window is given', () => {
       checkedTimbreIds: ['night-king', 'timbre-9'],
       avatars: (t) => t !== noAvatar,
     });
-    expect(data).toEqual({
+    expect(data).toStrictEqual({
       highTimbresByCategory: { 常规场景: ['温柔女声', '无头像'], 仿音场景: ['温柔女声'] },
       normalTimbres: ['腹黑公子', '暗夜王子'],
       favoriteTimbres: ['暗夜王子'],
@@ -400,6 +420,20 @@ describe('the voice-package view', () => {
     ],
     ['item press, an unknown id', [], press('voice-99'), () => [], state('favorites', null)],
     [
+      'tab press without a text tab',
+      [press('voice-2')],
+      (c) => c.window.emit('voicePackageTabPress', { tab: 2 }),
+      () => [],
+      state('favorites', 'voice-2'),
+    ],
+    [
+      'playback complete without an id while nothing plays',
+      [],
+      (c) => c.window.emit('voicePackagePlaybackComplete', { id: null }),
+      () => [],
+      state('favorites', null),
+    ],
+    [
       'item press, an id of the other tab',
       [tab('recordings')],
       press('voice-2'),
@@ -497,6 +531,17 @@ describe('the voice-package view', () => {
     context.window.clearCalls();
     await press('voice-1')(context);
     expect(context.window.calls()).toEqual(probe(context, after));
+  });
+
+  test('a line without audio cannot be pressed into playing', async () => {
+    const silent = pack(5, [51]);
+    silent.items[0] = { ...silent.items[0], audioUrl: '' };
+    const context = setup({ categories: [category(1, [silent])], favorites: ['pack-5'] });
+    await context.FloatWindow.showVoicePackage();
+    context.window.clearCalls();
+    context.window.emit('voicePackageItemPress', { id: 'voice-51' });
+    await settle();
+    expect(context.window.calls()).toEqual([]);
   });
 
   test('pressing the stopped item again plays it again', async () => {

@@ -66,7 +66,12 @@ describe('sending and sharing', () => {
     const { module, native } = fakeModule();
     const app = services(native);
     await expect(app.sendViaApp('file:///c/a.mp3', 'wechat')).resolves.toBe('sent');
-    expect(app.track).toHaveBeenCalledWith('voice_share');
+    await app.shareVoiceFile('file:///c/b.mp3', 'qqComputer');
+    expect(module.calls.map(({ method, args }) => [method, ...args])).toEqual([
+      ['sendViaApp', '/c/a.mp3', 'wechat'],
+      ['shareFileToTarget', '/c/b.mp3', 'qqComputer'],
+    ]);
+    expect(app.track.mock.calls).toEqual([['voice_share'], ['voice_share']]);
 
     app.track.mockClear();
     module.behave('sendViaApp', async () => false);
@@ -159,8 +164,18 @@ describe('microphone-triggered playback', () => {
       { type: 'ended', completed: true },
     ]);
     await app.cancelMicTriggeredPlayback();
-    expect(module.callsOf('cancelMicTriggeredPlayback')).toHaveLength(1);
-    expect(app.isMediaVolumeMuted()).toBe(true);
+    expect(module.calls.map(({ method, args }) => [method, ...args])).toEqual([
+      ['startMicTriggeredPlayback', '/c/a.mp3'],
+      ['addListener', 'micPlaybackStarted', expect.any(Function)],
+      ['addListener', 'micPlaybackEnded', expect.any(Function)],
+      ['cancelMicTriggeredPlayback'],
+    ]);
+  });
+
+  test.each([true, false])('the media volume muted %p is what the module says', (muted) => {
+    const { module, native } = fakeModule();
+    module.behave('isMediaVolumeMuted', () => muted);
+    expect(services(native).isMediaVolumeMuted()).toBe(muted);
   });
 });
 
@@ -185,6 +200,9 @@ describe('without the native module', () => {
     ['addListener', ['micPlaybackStarted', () => undefined]],
     ['isMediaVolumeMuted', []],
   ] as const)('the façade %s throws at once', (operation, args) => {
+    expect(VOICE_SHARE_UNAVAILABLE_MESSAGE).toBe(
+      'VOICE_SHARE_UNAVAILABLE: 请使用 Android Development Build',
+    );
     const voiceShare = createVoiceShare(null) as unknown as Record<
       string,
       (...a: unknown[]) => unknown
