@@ -206,6 +206,19 @@ describe('sending to an app', () => {
     // A remote URL goes out unchanged.
     expect(t.options.sendViaApp.mock.calls).toEqual([[REMOTE, 'qq']]);
   });
+
+  test.each([
+    ['微信', '发送至微信', [[REMOTE, 'wechat']], []],
+    ['QQ', '发送至QQ', [[REMOTE, 'qq']], []],
+    ['游戏或其他', '悬浮窗发送', [], [[REMOTE]]],
+  ])('"%s" in the choice sheet opens the "%s" dialog', async (choice, confirm, sent, floated) => {
+    const t = setup();
+    await t.call((h) => h.pickSendTarget(REMOTE));
+    await press(sheet('voice-send-choose-sheet').getByRole('button', { name: choice }));
+    await press(courseDialog().getByRole('button', { name: confirm }));
+    expect(t.options.sendViaApp.mock.calls).toEqual(sent);
+    expect(t.floatSend.runFloatSend.mock.calls).toEqual(floated);
+  });
 });
 
 describe('sharing', () => {
