@@ -155,6 +155,18 @@ describe('useToVoiceState', () => {
     expect(t.options.pickSendTarget.mock.calls).toEqual([['file:///cache/cloud.mp3']]);
   });
 
+  test('a running cloud transform does not hold back a local effect chosen after it', async () => {
+    const t = setup();
+    await t.run(() => t.result.current.selectTimbre(CLOUD.id));
+    await t.run(() => t.result.current.send());
+    await t.run(() => t.result.current.selectTimbre(LOCAL_FX));
+    await t.run(() => t.result.current.send());
+    expect(t.transforms.map(({ request }) => request.effectId)).toEqual([CLOUD.id, LOCAL_FX]);
+    await t.run(() => t.transforms[1].pending.resolve('file:///cache/local.m4a'));
+    await t.run(() => t.transforms[0].pending.resolve('file:///cache/cloud.mp3'));
+    expect(t.options.pickSendTarget.mock.calls).toEqual([['file:///cache/local.m4a']]);
+  });
+
   test('the background path sends the mix of the latest sound only', async () => {
     const t = setup();
     await t.run(() => t.result.current.selectSubTab('bg'));
