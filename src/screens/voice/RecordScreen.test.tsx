@@ -346,6 +346,27 @@ describe('late answers of an abandoned start', () => {
     expect(drafts.getDraft()).toBeNull();
   });
 
+  test('a permission prompt that fails after the user let go says nothing', async () => {
+    const t = setup({ microphone: 'asked later' });
+    await pressIn();
+    await pressOut();
+    t.permission.reject(new Error('NotAllowedError'));
+    await flush();
+    expect(t.capture.streams).toEqual([]);
+    expect(toasts(t.toast)).toEqual([]);
+  });
+
+  test('重录 during the permission prompt drops that start, even once granted', async () => {
+    const t = setup({ draft: EARLIER, microphone: 'asked later' });
+    await pressIn();
+    fireEvent.press(screen.getByText('重录'));
+    t.permission.resolve(true);
+    await flush();
+    expect(t.capture.streams).toEqual([]);
+    expect(t.drafts.getDraft()).toBeNull();
+    expect(screen.getByText('按住下方按钮开始录音')).toBeTruthy();
+  });
+
   test('a start that fails after the user let go says nothing', async () => {
     const { capture, toast } = setup();
     const start = capture.holdNextStart();
