@@ -169,6 +169,8 @@ describe('saved voices', () => {
     await open();
     await press(rowOf(2));
     const uri = voice(2).uri;
+    await press(button('播放'));
+    expect(t.audio.players.map((p) => p.source)).toEqual([uri]);
     await press(button('分享'));
     await press(button('微信'));
     await press(button('QQ'));
