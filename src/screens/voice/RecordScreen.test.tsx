@@ -294,6 +294,8 @@ describe('a hold that ends without a new draft keeps the previous one', () => {
   test('a responder taken away mid-hold ends the capture like a release', async () => {
     const { capture, drafts } = setup();
     await pressIn();
+    // Asked to give the responder up, the hold keeps it.
+    expect(fireEvent(button(), 'responderTerminationRequest')).toBe(false);
     capture.latest().deliver([1, 2]);
     wait(2000);
     await pressOut('responderTerminate');
@@ -473,6 +475,9 @@ describe('the draft actions', () => {
     expect(screen.getByText('按住下方按钮开始录音')).toBeTruthy();
     act(() => drafts.setDraft({ ...EARLIER, durationSec: 9 }));
     expect(screen.getByText('已录 9 秒')).toBeTruthy();
+    // A draft read back without its length.
+    act(() => drafts.setDraft({ source: 'record', uri: EARLIER.uri } as RecordingDraft));
+    expect(screen.getByText('已录 0 秒')).toBeTruthy();
   });
 });
 
