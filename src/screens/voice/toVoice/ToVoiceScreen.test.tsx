@@ -172,6 +172,25 @@ describe('tabs', () => {
     expect(screen.getByRole('tab', { name: '我的收藏', selected: true })).toBeTruthy();
   });
 
+  test('one senior category at a time is checked, and its grid shows its timbres', async () => {
+    setup();
+    await open();
+    const checked = () =>
+      screen.getAllByRole('radio', { checked: true }).map((one) => one.props.accessibilityLabel);
+    expect(checked()).toEqual(['日常使用']);
+    await pick('情感场景');
+    expect(checked()).toEqual(['情感场景']);
+    const names = (category: string) =>
+      (seniorTimbresByCategory[category as keyof typeof seniorTimbresByCategory] ?? []).map(
+        (timbre) => timbre.name,
+      );
+    const shown = screen
+      .getAllByRole('radio', { checked: false })
+      .map((one) => one.props.accessibilityLabel);
+    expect(shown).toEqual(expect.arrayContaining(names('情感场景')));
+    expect(shown).not.toContain(names('日常使用')[0]);
+  });
+
   test('"重录" goes back to the recording', async () => {
     setup();
     await open();
