@@ -12,7 +12,7 @@ import {
   startTestServer,
   type TestAccount,
 } from '../testing/harness';
-import { ASR_PATH, MAX_ASR_AUDIO_BYTES, TTS_PATH } from './speech';
+import { ASR_PATH, CLOUD_EMOTIONS, MAX_ASR_AUDIO_BYTES, TTS_PATH } from './speech';
 
 const DEVICE = 'device-speech';
 const BIG = { voiceType: 'zh_female_shuangkuaisisi', cluster: 'volcano_tts' };
@@ -240,6 +240,91 @@ describe('speech routes', async () => {
     const atLimit = Buffer.alloc(MAX_ASR_AUDIO_BYTES).toString('base64');
     const fits = await call(ASR_PATH, { audioBase64: atLimit });
     assert.deepEqual([fits.status, fits.body.code], [400, 'VOLCANO_AUDIO_FILE_INVALID']);
+  });
+
+  test('synthesis refuses each range just past its upper end', async () => {
+    for (const extra of [
+      { emotion: 'sad', emotionScale: 5.01 },
+      { speedRatio: 3.01 },
+      { volumeRatio: 3.01 },
+    ]) {
+      const reply = await call(TTS_PATH, { ...BIG, text: '好', ...extra });
+      assert.deepEqual(
+        [reply.status, reply.body.code],
+        [400, 'VOLCANO_TTS_INPUT_INVALID'],
+        JSON.stringify(extra),
+      );
+    }
+  });
+
+  test('synthesis takes each of the eleven cloud emotions and hands it on', async () => {
+    const emotions = [
+      'happy',
+      'sad',
+      'angry',
+      'surprised',
+      'fear',
+      'hate',
+      'excited',
+      'coldness',
+      'neutral',
+      'depressed',
+      'lovey-dovey',
+    ];
+    assert.deepEqual([...CLOUD_EMOTIONS].sort(), [...emotions].sort());
+    for (const emotion of emotions) {
+      await tts({ text: '好', emotion });
+      const last = await api(server, 'GET', '/__test/speech/last');
+      assert.equal(last.body.tts.emotion, emotion);
+    }
+    for (const emotion of ['Happy', 'love', '']) {
+      const reply = await call(TTS_PATH, { ...BIG, text: '好', emotion });
+      assert.deepEqual(
+        [reply.status, reply.body.code],
+        [400, 'VOLCANO_TTS_INPUT_INVALID'],
+        emotion,
+      );
+    }
+  });
+
+  test('a cluster named like an object member is unknown', async () => {
+    for (const cluster of ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf']) {
+      const reply = await call(TTS_PATH, { text: '好', voiceType: 'zh_x', cluster });
+      assert.deepEqual(
+        [reply.status, reply.body.code],
+        [400, 'VOLCANO_TTS_INPUT_INVALID'],
+        cluster,
+      );
+    }
+  });
+
+  test('recognition counts two padding characters as two bytes less', async () => {
+    // 20 MiB - 1 bytes end in "==": two bytes fewer than the four groups hold, so not too large.
+    const audio = Buffer.alloc(MAX_ASR_AUDIO_BYTES - 1).toString('base64');
+    assert.ok(audio.endsWith('=='));
+    const reply = await call(ASR_PATH, { audioBase64: audio });
+    assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_AUDIO_FILE_INVALID']);
+  });
+
+  test('a speech body of 32 MiB is read; one byte more is refused before it is read whole', async () => {
+    const limit = 32 * 1024 * 1024;
+    // Base64 of zero bytes, padded out with blanks JSON allows, far above the audio limit.
+    const body = (size: number) => {
+      const base64 = 'A'.repeat(limit - 20 - ((limit - 20) % 4));
+      const head = '{"audioBase64":"';
+      return `${head}${base64}"${' '.repeat(size - head.length - base64.length - 2)}}`;
+    };
+    const send = (text: string) =>
+      api(server, 'POST', ASR_PATH, {
+        token: account.token,
+        deviceId: DEVICE,
+        body: text,
+      });
+    const fits = await send(body(limit));
+    assert.deepEqual([fits.status, fits.body.code], [413, 'VOLCANO_AUDIO_FILE_INVALID']);
+    const over = await send(body(limit + 1));
+    assert.equal(over.status, 413);
+    assert.notEqual(over.body?.code, 'VOLCANO_AUDIO_FILE_INVALID');
   });
 
   test('both routes need the token and this device’s session row', async () => {

@@ -89,6 +89,19 @@ describe('speech work off the event loop', async () => {
     assert.equal(light.status, 200);
   });
 
+  test('a full pool refuses recognition as a recognition failure, to be retried in 5 s', async () => {
+    const running = call(TTS_PATH, HEAVY);
+    const queued = call(TTS_PATH, HEAVY);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const quiet = monoWav(Buffer.alloc(1600, 128), 8000, 8);
+    const busy = await call(ASR_PATH, { audioBase64: quiet.toString('base64') });
+    assert.deepEqual(
+      [busy.status, busy.body.code, busy.body.data.retryAfterSec, busy.headers.get('retry-after')],
+      [503, 'VOLCANO_ASR_FAILED', 5, '5'],
+    );
+    await Promise.all([running, queued]);
+  });
+
   test('noise after a frame sync is refused as invalid audio', async () => {
     const reply = await call(ASR_PATH, { audioBase64: noiseAfterSync().toString('base64') });
     assert.deepEqual([reply.status, reply.body.code], [400, 'VOLCANO_AUDIO_FILE_INVALID']);

@@ -173,6 +173,156 @@ describe('POST /api/support/submissions', async () => {
     assert.equal((await storedFor(id)).length, 0);
   });
 
+  test('each breach carries its own error code and message', async () => {
+    const required = ['validation_required', 'Cannot be blank.'];
+    const invalidValue = ['validation_invalid_value', 'Invalid value.'];
+    const tooLong = (max: number) => [
+      'validation_length_out_of_range',
+      `Must be at most ${max} characters.`,
+    ];
+    const notAllowed = ['validation_not_allowed', 'Not allowed for this type.'];
+    const cases: [string, string[], Part[]][] = [
+      ['requestId', required, without(feedback(id), 'requestId')],
+      ['requestId', invalidValue, replace(feedback(id), 'requestId', 'abc')],
+      ['type', invalidValue, replace(feedback(id), 'type', 'Feedback')],
+      ['type', invalidValue, without(feedback(id), 'type')],
+      ['content', required, replace(feedback(id), 'content', ' ')],
+      ['content', tooLong(2000), replace(feedback(id), 'content', 'x'.repeat(2001))],
+      ['contact', required, without(feedback(id), 'contact')],
+      ['contact', tooLong(200), replace(feedback(id), 'contact', 'x'.repeat(201))],
+      ['mobile', notAllowed, [...feedback(id), ['mobile', '13912345678']]],
+      ['orderNo', notAllowed, [...feedback(id), ['orderNo', 'n']]],
+      ['contact', notAllowed, [...complaint(id), ['contact', 'x']]],
+      ['mobile', required, without(complaint(id), 'mobile')],
+      ['mobile', invalidValue, replace(complaint(id), 'mobile', ' ')],
+      ['orderNo', required, without(complaint(id), 'orderNo')],
+      ['orderNo', tooLong(100), replace(complaint(id), 'orderNo', 'n'.repeat(101))],
+      [
+        'contact',
+        ['validation_repeated', 'Sent more than once.'],
+        [...feedback(id), ['contact', 'qq 123']],
+      ],
+      ['note', ['validation_unknown_field', 'Unknown field.'], [...feedback(id), ['note', 'x']]],
+      [
+        'images',
+        ['validation_images_count', 'Must hold 1 to 3 images.'],
+        without(feedback(id), 'images'),
+      ],
+      [
+        'images',
+        ['validation_invalid_image', 'Must be a JPEG, PNG or WebP image.'],
+        [...feedback(id), ['images', Buffer.from('GIF89a'), 'image/gif']],
+      ],
+    ];
+    for (const [field, [code, message], parts] of cases) {
+      const reply = await submit(account, form(parts));
+      const named = `${field} ${code} ${JSON.stringify(parts.map((part) => part[0]))}`;
+      assert.equal(reply.status, 400, named);
+      assert.deepEqual(reply.body.data, { [field]: { code, message } }, named);
+    }
+    assert.equal((await storedFor(id)).length, 0);
+  });
+
+  test('a breach in every field is named at once', async () => {
+    const reply = await submit(
+      account,
+      form([
+        ['requestId', 'x'],
+        ['type', 'complaint'],
+        ['content', ''],
+        ['contact', 'x'],
+        ['mobile', '1'],
+        ['images', PNG, 'image/jpeg'],
+      ]),
+    );
+    assert.equal(reply.status, 400);
+    assert.deepEqual(Object.keys(reply.body.data).sort(), [
+      'contact',
+      'content',
+      'images',
+      'mobile',
+      'orderNo',
+      'requestId',
+    ]);
+  });
+
+  test('a mobile begins with 1 and then 3 to 9', async () => {
+    for (const [mobile, passes] of [
+      ['13012345678', true],
+      ['19912345678', true],
+      ['12912345678', false],
+      ['23912345678', false],
+      ['1391234567a', false],
+    ] as const) {
+      const reply = await submit(account, form(replace(complaint(randomUUID()), 'mobile', mobile)));
+      assert.equal(reply.status, passes ? 200 : 400, mobile);
+    }
+  });
+
+  test('a complaint may carry images, and they are kept', async () => {
+    const requestId = randomUUID();
+    const parts: Part[] = [...complaint(requestId), ['images', PNG, 'image/png']];
+    assert.equal((await submit(account, form(parts))).status, 200);
+    const [row] = await storedFor(requestId);
+    assert.deepEqual(
+      row.images.map((image: { mimeType: string; size: number }) => [image.mimeType, image.size]),
+      [['image/png', PNG.length]],
+    );
+  });
+
+  test('each image type checks every byte of its signature', async () => {
+    for (const [name, bytes, type] of [
+      ['a JPEG without its third marker byte', Buffer.from([0xff, 0xd8, 0x00, 0xe0]), 'image/jpeg'],
+      ['a JPEG of two bytes', Buffer.from([0xff, 0xd8]), 'image/jpeg'],
+      ['a JPEG whose second byte is wrong', Buffer.from([0xff, 0xd9, 0xff, 0xe0]), 'image/jpeg'],
+      [
+        'a WebP tag without RIFF in front',
+        Buffer.concat([Buffer.from('RIFX'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]),
+        'image/webp',
+      ],
+      ['a PNG declared as WebP', PNG, 'image/webp'],
+    ] as const) {
+      const requestId = randomUUID();
+      const reply = await submit(
+        account,
+        form([...without(feedback(requestId), 'images'), ['images', bytes, type]]),
+      );
+      assert.equal(reply.body.data?.images?.code, 'validation_invalid_image', name);
+      assert.equal((await storedFor(requestId)).length, 0, name);
+    }
+  });
+
+  test('six text parts are read and a seventh is too large; a part of exactly 16 KiB is read', async () => {
+    const six = await submit(account, form([...complaint(randomUUID()), ['contact', 'x']]));
+    assert.deepEqual([six.status, Object.keys(six.body.data)], [400, ['contact']]);
+    const seven = await submit(
+      account,
+      form([...complaint(randomUUID()), ['contact', 'x'], ['note', 'y']]),
+    );
+    assert.deepEqual([seven.status, seven.body.code], [413, 'SUPPORT_TOO_LARGE']);
+    const full = await submit(
+      account,
+      form(replace(feedback(randomUUID()), 'contact', 'x'.repeat(16 * 1024))),
+    );
+    assert.deepEqual(
+      [full.status, full.body.data.contact.code],
+      [400, 'validation_length_out_of_range'],
+    );
+  });
+
+  test('three images of 5 MiB each fit the body', async () => {
+    const requestId = randomUUID();
+    const image = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 - JPEG.length)]);
+    const parts: Part[] = [
+      ...without(feedback(requestId), 'images'),
+      ['images', image, 'image/jpeg'],
+      ['images', image, 'image/jpeg'],
+      ['images', image, 'image/jpeg'],
+    ];
+    assert.equal((await submit(account, form(parts))).status, 200);
+    assert.equal((await storedFor(requestId))[0].images.length, 3);
+  });
+
   test('a request id with anything before or after it is refused', async () => {
     for (const requestId of [`${id}0`, `x${id}`, `${id}\n`]) {
       const reply = await submit(account, form(feedback(requestId)));

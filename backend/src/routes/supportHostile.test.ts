@@ -237,3 +237,28 @@ describe('support quota per account and day', async () => {
     assert.equal((await send(randomUUID())).status, 200);
   });
 });
+
+describe('support quota at its edge', async () => {
+  // Two feedbacks of 159 bytes each are 318 bytes.
+  for (const [limit, secondPasses] of [
+    [318, true],
+    [317, false],
+  ] as const) {
+    test(`a quota of ${limit} bytes ${secondPasses ? 'takes' : 'refuses'} a second feedback; retries, conflicts and refusals cost nothing`, async () => {
+      const server = await startTestServer({ limits: { supportBytesPerDay: limit } });
+      after(() => server.close());
+      const account = await createPhoneAccount(server);
+      const send = (requestId: string, imageBytes = 100) =>
+        post(server, account, feedbackBody(requestId, imageBytes));
+      const first = randomUUID();
+      assert.equal((await send(first)).status, 200);
+      assert.equal((await send(first)).status, 200, 'a retry');
+      assert.equal((await send(first, 101)).status, 409, 'other content under the same id');
+      const untyped = Buffer.concat([textPart('requestId', randomUUID()), END]);
+      assert.equal((await post(server, account, untyped)).status, 400);
+      const second = await send(randomUUID());
+      assert.equal(second.status, secondPasses ? 200 : 429);
+      if (secondPasses) assert.equal((await send(randomUUID())).status, 429);
+    });
+  }
+});

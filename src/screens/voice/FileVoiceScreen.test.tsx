@@ -7,6 +7,7 @@ import { createFakeAudioPlayers } from '../../platform/testing/fakeAudioPlayers'
 import { createFakeMediaLibrary } from '../../platform/testing/fakeMediaLibrary';
 import { createMemoryFileSystem } from '../../platform/testing/memoryFileSystem';
 import type { RecordingDraft } from '../../voice/recordings';
+import { deferred } from '../../services/testing/deferred';
 import { MAX_RECOGNITION_FILE_BYTES } from '../../voice/speech';
 import { createFileVoiceScreen, formatDuration, toDeviceAudioItem } from './FileVoiceScreen';
 
@@ -85,6 +86,7 @@ test.each([
   [0.4, '00:00', 0],
   [0.5, '00:01', 1],
   [65, '01:05', 65],
+  [94.5, '01:35', 95],
   [6000, '100:00', 6000],
 ])('a duration of %s s reads %s and goes to the draft as %s', (duration, shown, durationSec) => {
   const item = toDeviceAudioItem(asset('x.mp3', duration));
@@ -143,6 +145,27 @@ describe('where the user picks the files by hand', () => {
     expect(button('选择音频文件')).toBeVisible();
   });
 
+  test('a press while the list loads asks nothing more', async () => {
+    const t = setup({ picksFilesByHand: true });
+    t.library.holdQueries();
+    await open();
+    await press(button('选择音频文件'));
+    expect(t.library.queries).toEqual([200]);
+    await act(async () => t.library.answerQueries());
+    await press(button('选择音频文件'));
+    expect(t.library.queries).toEqual([200, 200]);
+  });
+
+  test('a pick that lists nothing after a failed one drops the failure text', async () => {
+    const t = setup({ assets: [], picksFilesByHand: true });
+    t.library.holdQueries();
+    await open();
+    await act(async () => t.library.failQueries());
+    expect(screen.getByText('读取设备音频失败，请稍后重试')).toBeTruthy();
+    await press(button('选择音频文件'));
+    expect(screen.getByText('未发现设备音频')).toBeTruthy();
+  });
+
   test('a system that keeps the files offers no such button', async () => {
     setup({ granted: false });
     await open();
@@ -195,6 +218,30 @@ describe('the size limit', () => {
     expect(t.toasts).toEqual(refused ? ['音频文件过大，请选择 20 MB 以内的文件'] : []);
     expect(t.drafts).toHaveLength(refused ? 0 : 1);
     expect(screen.queryByText('to-voice screen') === null).toBe(refused);
+  });
+
+  test('a folder at the path has no size: the length decides', async () => {
+    const t = setup({ assets: [asset('dir.mp3', 1500)] });
+    await t.memory.makeDirectory(`${MUSIC}dir.mp3`);
+    await open();
+    await press(row('dir.mp3'));
+    await press(button('去变声'));
+    expect(t.toasts).toEqual(['音频文件过大，请选择 20 MB 以内的文件']);
+    expect(t.drafts).toEqual([]);
+  });
+
+  test('a screen left while the size is read stores no draft', async () => {
+    const t = setup();
+    const absent = await t.memory.getInfo(`${MUSIC}a.mp3`);
+    const info = deferred<typeof absent>();
+    jest.spyOn(t.memory, 'getInfo').mockReturnValueOnce(info.promise);
+    await open();
+    await press(row('a.mp3'));
+    await press(button('去变声'));
+    await act(async () => router.back());
+    await act(async () => info.resolve(absent));
+    expect(t.drafts).toEqual([]);
+    expect(screen.getByText('home')).toBeTruthy();
   });
 
   test('a size the file system fails to read falls back on the length', async () => {

@@ -84,6 +84,23 @@ test('a tick is stored and drawn; a text tick survives leaving and reopening, wh
   await waitFor(() => expect(checked(texts[0].name)).toBe(true));
 });
 
+test('leaving stops listening to the check store', async () => {
+  const favorites =
+    jest.requireMock<typeof import('../../voice/favorites')>('../../voice/favorites');
+  const subscribe = favorites.subscribeFavorites;
+  const offs: jest.Mock[] = [];
+  jest.spyOn(favorites, 'subscribeFavorites').mockImplementation((listener) => {
+    const off = jest.fn(subscribe(listener));
+    offs.push(off);
+    return off;
+  });
+  const view = render(<FloatListScreen />);
+  await act(async () => {});
+  expect(offs.map((off) => off.mock.calls.length)).toEqual([0]);
+  view.unmount();
+  expect(offs.map((off) => off.mock.calls.length)).toEqual([1]);
+});
+
 test('a failed write shows "勾选失败，请重试" and leaves the mark as it was', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(<FloatListScreen />);

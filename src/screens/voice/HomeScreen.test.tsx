@@ -4,6 +4,7 @@ import * as ReactNative from 'react-native';
 import { deferred } from '../../services/testing/deferred';
 import { setAdEnabled } from '../../brand/preferences';
 import { AppMediaCard } from '../../ui';
+import * as voicePacks from '../../voice/packs/voicePacks';
 import type { VoiceCategory, VoicePack } from '../../voice/packs/voicePacks';
 import { HOME_DISCLAIMER, HomeScreen } from './HomeScreen';
 import { cardRows, homeColumnCount } from './homeLayout';
@@ -41,6 +42,7 @@ const FEMALE = category('cat-1', [pack(1), pack(2), pack(3), pack(4), pack(5)]);
 const MALE = category('cat-2', [pack(6)]);
 
 beforeEach(() => mockPush.mockClear());
+afterEach(() => jest.restoreAllMocks());
 
 describe('grid', () => {
   test.each([
@@ -101,6 +103,19 @@ describe('voice-pack section', () => {
     ]);
     fireEvent.press(screen.getByLabelText('语音包6，第一句6，第二句6，立即体验'));
     expect(mockPush).toHaveBeenCalledWith('/voice-pack/pack-6');
+  });
+
+  test('without a loader of its own, a catalogue that fails counts as empty and offers a reload', async () => {
+    jest
+      .spyOn(voicePacks, 'getVoiceCategories')
+      .mockRejectedValueOnce(new Error('PACKS_FETCH_FAILED'))
+      .mockResolvedValueOnce([MALE]);
+    const { result } = renderHook(() => useVoicePacks());
+    await act(async () => {});
+    expect(result.current.status).toBe('error');
+    act(() => result.current.reload());
+    await act(async () => {});
+    expect(result.current).toMatchObject({ status: 'ready', categories: [MALE] });
   });
 
   test('an answer that comes after the unmount is dropped', async () => {

@@ -1,4 +1,4 @@
-import { Stack, router } from 'expo-router';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -41,15 +41,27 @@ function setup({ voices = [voice(2), voice(1)], favorites = [] as string[] } = {
   const favoriteListeners = createListenerSet();
   const store = { voices: [...voices], favorites: [...favorites] };
   const catalogue: ReturnType<typeof deferred<VoiceCategory[]>>[] = [];
+  // Live subscriptions per store, to see the screen stop listening when it leaves.
+  const live = { recordings: 0, favorites: 0 };
+  const counted =
+    (set: ReturnType<typeof createListenerSet>, key: keyof typeof live) =>
+    (listener: () => void) => {
+      const off = set.subscribe(listener);
+      live[key] += 1;
+      return () => {
+        live[key] -= 1;
+        off();
+      };
+    };
   const send = { sendToApp: jest.fn(), openFloatSend: jest.fn(), pickShareTarget: jest.fn() };
   const options = {
     listVoices: () => [...store.voices],
-    subscribeRecordings: recordings.subscribe,
+    subscribeRecordings: counted(recordings, 'recordings'),
     voiceCount: () => store.voices.length,
     savedVoiceLimit: 100,
     deleteVoice: jest.fn(async (_id: string) => true),
     listFavorites: () => [...store.favorites],
-    subscribeFavorites: favoriteListeners.subscribe,
+    subscribeFavorites: counted(favoriteListeners, 'favorites'),
     favoriteCount: () => store.favorites.length,
     getVoiceCategories: jest.fn(() => {
       const pending = deferred<VoiceCategory[]>();
@@ -72,7 +84,9 @@ function setup({ voices = [voice(2), voice(1)], favorites = [] as string[] } = {
       index: () => <Text>home</Text>,
       'my-voice': MyVoiceScreen,
       record: () => <Text>record screen</Text>,
-      'voice-pack/[id]': () => <Text>pack screen</Text>,
+      'voice-pack/[id]': function Pack() {
+        return <Text>{`pack screen ${String(useLocalSearchParams().id)}`}</Text>;
+      },
     },
     { initialUrl: '/' },
   );
@@ -81,7 +95,7 @@ function setup({ voices = [voice(2), voice(1)], favorites = [] as string[] } = {
       store.voices = next;
       recordings.notify();
     });
-  return { options, toasts, audio, store, catalogue, send, change };
+  return { options, toasts, audio, store, catalogue, send, change, live };
 }
 
 const open = () => act(async () => router.push('/my-voice'));
@@ -129,27 +143,34 @@ describe('saved voices', () => {
     await press(button('去变声'));
     expect(screen.getByText('record screen')).toBeTruthy();
     expect(t.audio.players[1].released).toBe(false);
+    expect(t.live).toEqual({ recordings: 1, favorites: 1 });
     await act(async () => router.back());
     await act(async () => router.back());
     expect(t.audio.players[1].released).toBe(true);
+    expect(t.live).toEqual({ recordings: 0, favorites: 0 });
   });
 
-  test('a voice without a file plays nothing and cannot be sent or shared', async () => {
-    const t = setup({ voices: [voice(1, { uri: undefined })] });
-    await open();
-    await press(button('播放音色1'));
-    await press(rowOf(1));
-    for (const name of ['分享', '微信', 'QQ', '游戏或其他']) await press(button(name));
-    expect(t.toasts).toEqual(['该作品无本地音频（mock 数据）']);
-    expect(t.audio.players).toEqual([]);
-    expect(Object.values(t.send).every((fn) => fn.mock.calls.length === 0)).toBe(true);
-  });
+  test.each([undefined, ''])(
+    'a voice with the file %j plays nothing and cannot be sent or shared',
+    async (uri) => {
+      const t = setup({ voices: [voice(1, { uri })] });
+      await open();
+      await press(button('播放音色1'));
+      await press(rowOf(1));
+      for (const name of ['分享', '微信', 'QQ', '游戏或其他']) await press(button(name));
+      expect(t.toasts).toEqual(['该作品无本地音频（mock 数据）']);
+      expect(t.audio.players).toEqual([]);
+      expect(Object.values(t.send).every((fn) => fn.mock.calls.length === 0)).toBe(true);
+    },
+  );
 
   test('the row actions hand the file to the voice-send hook; "编辑" only toasts', async () => {
     const t = setup();
     await open();
     await press(rowOf(2));
     const uri = voice(2).uri;
+    await press(button('播放'));
+    expect(t.audio.players.map((p) => p.source)).toEqual([uri]);
     await press(button('分享'));
     await press(button('微信'));
     await press(button('QQ'));
@@ -215,7 +236,7 @@ describe('favourites', () => {
       screen.getAllByRole('button', { name: /^打开/ }).map((b) => b.props.accessibilityLabel),
     ).toEqual(['打开甜妹', '打开甜妹', '打开队友']);
     await press(screen.getAllByRole('button', { name: '打开队友' })[0]);
-    expect(screen.getByText('pack screen')).toBeTruthy();
+    expect(screen.getByText('pack screen 13')).toBeTruthy();
   });
 
   test('a cover that fails to load is replaced by "语音包" for the screen\'s life', async () => {

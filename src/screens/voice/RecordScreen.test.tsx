@@ -294,6 +294,8 @@ describe('a hold that ends without a new draft keeps the previous one', () => {
   test('a responder taken away mid-hold ends the capture like a release', async () => {
     const { capture, drafts } = setup();
     await pressIn();
+    // Asked to give the responder up, the hold keeps it.
+    expect(fireEvent(button(), 'responderTerminationRequest')).toBe(false);
     capture.latest().deliver([1, 2]);
     wait(2000);
     await pressOut('responderTerminate');
@@ -344,6 +346,27 @@ describe('late answers of an abandoned start', () => {
     expect(clockText()).toBe('00:00');
     expect(toasts(toast)).toEqual([]);
     expect(drafts.getDraft()).toBeNull();
+  });
+
+  test('a permission prompt that fails after the user let go says nothing', async () => {
+    const t = setup({ microphone: 'asked later' });
+    await pressIn();
+    await pressOut();
+    t.permission.reject(new Error('NotAllowedError'));
+    await flush();
+    expect(t.capture.streams).toEqual([]);
+    expect(toasts(t.toast)).toEqual([]);
+  });
+
+  test('重录 during the permission prompt drops that start, even once granted', async () => {
+    const t = setup({ draft: EARLIER, microphone: 'asked later' });
+    await pressIn();
+    fireEvent.press(screen.getByText('重录'));
+    t.permission.resolve(true);
+    await flush();
+    expect(t.capture.streams).toEqual([]);
+    expect(t.drafts.getDraft()).toBeNull();
+    expect(screen.getByText('按住下方按钮开始录音')).toBeTruthy();
   });
 
   test('a start that fails after the user let go says nothing', async () => {
@@ -452,6 +475,9 @@ describe('the draft actions', () => {
     expect(screen.getByText('按住下方按钮开始录音')).toBeTruthy();
     act(() => drafts.setDraft({ ...EARLIER, durationSec: 9 }));
     expect(screen.getByText('已录 9 秒')).toBeTruthy();
+    // A draft read back without its length.
+    act(() => drafts.setDraft({ source: 'record', uri: EARLIER.uri } as RecordingDraft));
+    expect(screen.getByText('已录 0 秒')).toBeTruthy();
   });
 });
 

@@ -21,6 +21,7 @@ test.each([
   ['an empty one', '', 'qq'],
   ['an unknown tab', 'game', 'qq'],
   ['the parameter twice', ['float', 'wechat'], 'qq'],
+  ['a list of one', ['wechat'], 'qq'],
   ['"wechat"', 'wechat', 'wechat'],
   ['"float"', 'float', 'float'],
 ])('the initial tab for %s is %s', (_, tab, expected) => {

@@ -11,7 +11,12 @@ jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({}) } }));
 const DOC = 'file:///document/';
 const ASSET = 'file:///cache/voice_surprised.mp3';
 
-function setup({ enabled = true, available = true, files = {} as Record<string, string> } = {}) {
+function setup({
+  enabled = true,
+  available = true,
+  files = {} as Record<string, string>,
+  asset = ASSET as string | null,
+} = {}) {
   const memory = createMemoryFileSystem({ files: { [ASSET]: 'mp3', ...files } });
   const voiceChanger = {
     isAvailable: () => available,
@@ -23,7 +28,7 @@ function setup({ enabled = true, available = true, files = {} as Record<string, 
     enabled,
     voiceChanger,
     files: memory,
-    loadAssetFile: async () => ASSET,
+    loadAssetFile: async () => asset,
     inputAsset: 1,
   });
   renderRouter(
@@ -86,6 +91,14 @@ test('without the voice changer the log holds one line', async () => {
   const t = setup({ available: false });
   await act(async () => router.push('/voice-diag'));
   expect(lines()).toEqual(['isAvailable=false']);
+  expect(t.voiceChanger.playSound).not.toHaveBeenCalled();
+});
+
+test('an input asset that cannot be loaded ends the run before anything is copied or played', async () => {
+  const t = setup({ asset: null });
+  await act(async () => router.push('/voice-diag'));
+  expect(lines()).toEqual(['isAvailable=true', 'ERROR ASSET_UNAVAILABLE']);
+  expect((await t.memory.getInfo(`${DOC}diag_input.mp3`)).exists).toBe(false);
   expect(t.voiceChanger.playSound).not.toHaveBeenCalled();
 });
 

@@ -211,6 +211,15 @@ describe('lines', () => {
     expect(screen.queryByRole('button', { name: '微信' })).toBeNull();
   });
 
+  test('a line without words is named by its number and still opens its strip', async () => {
+    const t = setup();
+    await ready(t, [line(11, '你好呀'), line(12, '')]);
+    expect(screen.queryByRole('button', { name: '第1条' })).toBeNull();
+    await press(button('第2条'));
+    await press(button('QQ'));
+    expect(t.send.sendToApp.mock.calls).toEqual([[`${CDN}12.mp3`, 'qq']]);
+  });
+
   test('a tutorial tab shows its video and the count, not the lines', async () => {
     const t = setup();
     await ready(t);

@@ -7,9 +7,19 @@ const LINES: Record<string, VoicePackLine> = {
   A: { id: 1, text: 'A', audioUrl: 'https://cdn.example/a.mp3' },
   B: { id: 2, text: 'B', audioUrl: 'https://cdn.example/b.mp3' },
   broken: { id: 3, text: 'broken', audioUrl: 'https://cdn.example/broken.mp3' },
+  // Made, but its play throws.
+  mute: { id: 4, text: 'mute', audioUrl: 'https://cdn.example/mute.mp3' },
 };
 
-type Step = 'toggle A' | 'toggle B' | 'toggle broken' | 'end A' | 'error A' | 'late end A' | 'stop';
+type Step =
+  | 'toggle A'
+  | 'toggle B'
+  | 'toggle broken'
+  | 'toggle mute'
+  | 'end A'
+  | 'error A'
+  | 'late end A'
+  | 'stop';
 
 function setup() {
   const audio = createFakeAudioPlayers();
@@ -18,6 +28,13 @@ function setup() {
   const create: CreateAudioPlayer = (source) => {
     if (source === LINES.broken.audioUrl) throw new Error('cannot open');
     const player = audio.create(source);
+    if (source === LINES.mute.audioUrl) {
+      const play = player.play.bind(player);
+      player.play = () => {
+        play();
+        throw new Error('cannot play');
+      };
+    }
     const add = player.addStatusListener.bind(player);
     player.addStatusListener = (listener) => {
       heard.set(source, [...(heard.get(source) ?? []), listener]);
@@ -69,6 +86,7 @@ test.each<[string, Step[], string[], number | null, number, string[]]>([
     2,
     [],
   ],
+  ['a player whose play throws is let go', ['toggle mute'], ['failed'], null, 1, []],
 ])('%s', (_, steps, results, playing, notifications, live) => {
   const player = setup();
   for (const step of steps) player.run(step);

@@ -195,13 +195,17 @@ describe('the input', () => {
     expect(screen.getByText('99/100')).toBeTruthy();
   });
 
-  test('"去发送" stays disabled while the text is only white space', async () => {
+  test('"去发送" stays disabled while the text is only white space, and again after "清空"', async () => {
     setup();
     await open();
     await type(' \u3000 ');
     expect(screen.getByRole('button', { name: '去发送' })).toBeDisabled();
     await type(' 好 ');
     expect(screen.getByRole('button', { name: '去发送' })).toBeEnabled();
+    await tap('清空');
+    expect(screen.getByLabelText('文字输入')).toHaveProp('value', '');
+    expect(screen.getByText('0/100')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '去发送' })).toBeDisabled();
   });
 });
 

@@ -8,6 +8,13 @@ import { useTextVoiceState, type TextVoiceStateOptions } from './useTextVoiceSta
 
 const SWEET: SpeakingTimbre = { id: 'sweet', name: '甜美', cloudId: 1, speakId: 'S_sweet' };
 const TEXT_ONLY: SpeakingTimbre = { id: 'dark-prince', name: '腹黑公子', voiceType: 'saturn_x' };
+// A speak id the engine does not take as a cloned voice: the timbre speaks through its voice type.
+const LEGACY: SpeakingTimbre = {
+  id: 'legacy',
+  name: '旧音色',
+  speakId: 'legacy_1',
+  voiceType: 'zh_x',
+};
 const SAVED: SavedVoice = {
   id: 'voice-1',
   kind: 'text',
@@ -23,7 +30,7 @@ function setup() {
   const audio = createFakeAudioPlayers();
   const syntheses: { text: string; pending: ReturnType<typeof deferred<string | null>> }[] = [];
   const options = {
-    timbres: [TEXT_ONLY, SWEET],
+    timbres: [TEXT_ONLY, SWEET, LEGACY],
     synthesizeTextVoice: jest.fn((text: string, _timbre: SpeakingTimbre) => {
       const pending = deferred<string | null>();
       syntheses.push({ text, pending });
@@ -116,5 +123,28 @@ describe('useTextVoiceState', () => {
     expect(t.audio.players[0].released).toBe(true);
     await act(async () => t.syntheses[1].pending.resolve('file:///cache/b.mp3'));
     expect(t.audio.players).toHaveLength(1);
+  });
+
+  test('every edit drops the kept synthesis, also one that comes back to the same text', async () => {
+    const t = setup();
+    await t.run(() => t.result.current.setInput('你好'));
+    await t.run(() => t.result.current.pressTimbre(SWEET));
+    await t.run(() => t.syntheses[0].pending.resolve('file:///cache/a.mp3'));
+    await t.run(() => t.result.current.setInput('你好呀'));
+    await t.run(() => t.result.current.setInput('你好'));
+    await t.run(() => t.result.current.pressTimbre(SWEET));
+    expect(t.syntheses.map(({ text }) => text)).toEqual(['你好', '你好']);
+  });
+
+  test('a speak id the engine does not take saves through the voice type: a failure is a failed save', async () => {
+    const t = setup();
+    await t.run(() => t.result.current.setInput('你好'));
+    await t.run(() => t.result.current.pressTimbre(LEGACY));
+    await t.run(() => t.syntheses[0].pending.resolve(null));
+    t.toasts.length = 0;
+    await t.run(() => t.result.current.save());
+    await t.run(() => t.syntheses[1].pending.reject(new Error('VOLCANO_TTS_FAILED')));
+    expect(t.toasts).toEqual(['保存失败']);
+    expect(t.options.saveVoice).not.toHaveBeenCalled();
   });
 });

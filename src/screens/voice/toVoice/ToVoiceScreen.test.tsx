@@ -85,11 +85,12 @@ function setup(draft: RecordingDraft | null = RECORDING) {
   renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <Text>record screen</Text>,
+      '(tabs)/index': () => <Text>home tab</Text>,
+      record: () => <Text>record screen</Text>,
       'to-voice': ToVoiceScreen,
       'my-voice': () => <Text>my voice screen</Text>,
     },
-    { initialUrl: '/' },
+    { initialUrl: '/record' },
   );
   const playing = () => audio.live().map((player) => player.source);
   return { options, toasts, state, previews, transforms, mixes, audio, playing, pickSendTarget };
@@ -155,6 +156,48 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.mocked(console.warn).mockRestore();
+});
+
+describe('tabs', () => {
+  test('the sub tabs show on "通用" only; "我的收藏" has nothing to offer', async () => {
+    setup();
+    await open();
+    await tab('我的收藏');
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    for (const top of ['多情感', '自定义']) {
+      await tab(top);
+      expect(screen.queryByRole('tab', { name: '背景音效' })).toBeNull();
+    }
+    await tab('通用');
+    expect(screen.getByRole('tab', { name: '我的收藏', selected: true })).toBeTruthy();
+  });
+
+  test('one senior category at a time is checked, and its grid shows its timbres', async () => {
+    setup();
+    await open();
+    const checked = () =>
+      screen.getAllByRole('radio', { checked: true }).map((one) => one.props.accessibilityLabel);
+    expect(checked()).toEqual(['日常使用']);
+    await pick('情感场景');
+    expect(checked()).toEqual(['情感场景']);
+    const names = (category: string) =>
+      (seniorTimbresByCategory[category as keyof typeof seniorTimbresByCategory] ?? []).map(
+        (timbre) => timbre.name,
+      );
+    const shown = screen
+      .getAllByRole('radio', { checked: false })
+      .map((one) => one.props.accessibilityLabel);
+    expect(shown).toEqual(expect.arrayContaining(names('情感场景')));
+    expect(shown).not.toContain(names('日常使用')[0]);
+  });
+
+  test('"重录" goes back to the recording', async () => {
+    setup();
+    await open();
+    await press('重录');
+    expect(screen.getByText('record screen')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重录' })).toBeNull();
+  });
 });
 
 describe('previews', () => {
@@ -647,6 +690,7 @@ describe('saving', () => {
   test.each([
     ['点击查看', 'my voice screen', 'record screen'],
     ['满意', 'record screen', null],
+    ['返回首页', 'home tab', 'record screen'],
   ])('"%s" leaves the screen', async (action, shows, behind) => {
     const t = setup();
     t.options.saveVoice.mockImplementation(async () => SAVED);

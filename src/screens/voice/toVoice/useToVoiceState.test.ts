@@ -7,6 +7,7 @@ import {
   seniorCategories,
   seniorTimbresByCategory,
 } from '../../../voice/catalogue';
+import { BG_MIX_ERROR_MESSAGE } from '../../../voice/backgroundMix';
 import { RECORDING_FILE_ERROR_MESSAGE } from '../../../voice/recognition';
 import type { RecordingDraft, SavedVoice, SaveVoiceRequest } from '../../../voice/recordings';
 import type { VoiceTransformRequest } from '../../../voice/voiceTransform';
@@ -22,6 +23,8 @@ const RECORDING: RecordingDraft = {
 };
 const CLOUD = seniorTimbresByCategory[seniorCategories[0]]![0];
 const EMOTION = emotionTimbres[0];
+// A local effect: its transforms are not held to one at a time.
+const LOCAL_FX = 'timbre-264';
 const SAVED: SavedVoice = {
   id: 'voice-1',
   kind: 'voice',
@@ -152,6 +155,18 @@ describe('useToVoiceState', () => {
     expect(t.options.pickSendTarget.mock.calls).toEqual([['file:///cache/cloud.mp3']]);
   });
 
+  test('a running cloud transform does not hold back a local effect chosen after it', async () => {
+    const t = setup();
+    await t.run(() => t.result.current.selectTimbre(CLOUD.id));
+    await t.run(() => t.result.current.send());
+    await t.run(() => t.result.current.selectTimbre(LOCAL_FX));
+    await t.run(() => t.result.current.send());
+    expect(t.transforms.map(({ request }) => request.effectId)).toEqual([CLOUD.id, LOCAL_FX]);
+    await t.run(() => t.transforms[1].pending.resolve('file:///cache/local.m4a'));
+    await t.run(() => t.transforms[0].pending.resolve('file:///cache/cloud.mp3'));
+    expect(t.options.pickSendTarget.mock.calls).toEqual([['file:///cache/local.m4a']]);
+  });
+
   test('the background path sends the mix of the latest sound only', async () => {
     const t = setup();
     await t.run(() => t.result.current.selectSubTab('bg'));
@@ -163,5 +178,59 @@ describe('useToVoiceState', () => {
     await t.run(() => t.result.current.send());
     expect(t.options.transformVoiceAudio).not.toHaveBeenCalled();
     expect(t.options.pickSendTarget.mock.calls).toEqual([['file:///cache/mix-1.m4a']]);
+  });
+
+  test('the background preview plays on in its own tab and stops on a timbre tap', async () => {
+    const t = setup();
+    await t.run(() => t.result.current.selectSubTab('bg'));
+    expect(t.options.stopBgPreview).not.toHaveBeenCalled();
+    await t.run(() => t.result.current.selectTimbre(CLOUD.id));
+    expect(t.options.stopBgPreview).toHaveBeenCalledTimes(1);
+    await t.run(() => t.result.current.selectSubTab('senior'));
+    expect(t.options.stopBgPreview).toHaveBeenCalledTimes(2);
+  });
+
+  test('a tap previews a plain timbre without options and an emotion timbre with its settings', async () => {
+    const t = setup();
+    await t.run(() => t.result.current.selectTimbre(CLOUD.id));
+    await t.run(() => t.result.current.selectTimbre(EMOTION.id));
+    expect(t.options.previewVoiceEffect.mock.calls).toEqual([
+      [RECORDING.uri, CLOUD.id, undefined, undefined],
+      [RECORDING.uri, EMOTION.id, undefined, { settings: { pitch: 100, speed: 1, volume: 1 } }],
+    ]);
+  });
+
+  test('a new background pick forgets the earlier mix, so its failure leaves nothing to send', async () => {
+    const t = setup();
+    await t.run(() => t.result.current.selectSubTab('bg'));
+    await t.run(() => t.result.current.selectBg(bgSounds[0].id));
+    await t.run(() => t.mixes[0].resolve('file:///cache/mix-0.m4a'));
+    await t.run(() => t.result.current.selectBg(bgSounds[1].id));
+    await t.run(() => t.mixes[1].reject(new Error('BG_MIX_FAILED')));
+    await t.run(() => t.result.current.send());
+    expect(t.options.pickSendTarget).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([BG_MIX_ERROR_MESSAGE, BG_MIX_ERROR_MESSAGE]);
+  });
+
+  test('a reset stops the voice preview', async () => {
+    const t = setup();
+    await t.run(() => t.result.current.selectTimbre(EMOTION.id));
+    await t.run(() => t.result.current.selectFeel(EMOTION.feels[0].mark));
+    t.options.stopVoicePreview.mockClear();
+    await t.run(() => t.result.current.resetSettings());
+    expect(t.options.stopVoicePreview).toHaveBeenCalledTimes(1);
+    expect(t.result.current.choices).toMatchObject({ timbreId: null, feelMark: null });
+  });
+
+  test('a second save while a local transform runs does nothing; after it ends a save works again', async () => {
+    const t = setup();
+    await t.run(() => t.result.current.selectTimbre(LOCAL_FX));
+    await t.run(() => t.result.current.save());
+    await t.run(() => t.result.current.save());
+    expect(t.transforms).toHaveLength(1);
+    await t.run(() => t.transforms[0].pending.resolve('file:///cache/local.m4a'));
+    expect(t.options.saveVoice).toHaveBeenCalledTimes(1);
+    await t.run(() => t.result.current.save());
+    expect(t.transforms).toHaveLength(2);
   });
 });

@@ -206,6 +206,19 @@ describe('sending to an app', () => {
     // A remote URL goes out unchanged.
     expect(t.options.sendViaApp.mock.calls).toEqual([[REMOTE, 'qq']]);
   });
+
+  test.each([
+    ['微信', '发送至微信', [[REMOTE, 'wechat']], []],
+    ['QQ', '发送至QQ', [[REMOTE, 'qq']], []],
+    ['游戏或其他', '悬浮窗发送', [], [[REMOTE]]],
+  ])('"%s" in the choice sheet opens the "%s" dialog', async (choice, confirm, sent, floated) => {
+    const t = setup();
+    await t.call((h) => h.pickSendTarget(REMOTE));
+    await press(sheet('voice-send-choose-sheet').getByRole('button', { name: choice }));
+    await press(courseDialog().getByRole('button', { name: confirm }));
+    expect(t.options.sendViaApp.mock.calls).toEqual(sent);
+    expect(t.floatSend.runFloatSend.mock.calls).toEqual(floated);
+  });
 });
 
 describe('sharing', () => {
@@ -239,6 +252,18 @@ describe('sharing', () => {
     await t.call((h) => h.pickShareTarget(FILE));
     await press(sheet('share-target-sheet').getByRole('button', { name: '微信' }));
     expect(t.toasts).toEqual(['分享失败']);
+  });
+});
+
+describe('share sheet', () => {
+  test('a cancel closes it and shares nothing; the next pick shares its own file', async () => {
+    const t = setup();
+    await t.call((h) => h.pickShareTarget(FILE));
+    await press(sheet('share-target-sheet').getByRole('button', { name: '关闭' }));
+    expect(screen.queryByTestId('share-target-sheet')).toBeNull();
+    await t.call((h) => h.pickShareTarget(REMOTE));
+    await press(sheet('share-target-sheet').getByRole('button', { name: 'QQ' }));
+    expect(t.options.shareVoiceFile.mock.calls).toEqual([[REMOTE, 'qq']]);
   });
 });
 
