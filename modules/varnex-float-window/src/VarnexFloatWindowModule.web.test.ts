@@ -685,17 +685,18 @@ describe('the overlay settings sheet', () => {
   });
 });
 
-describe('answers and what the window says', () => {
-  async function onVoice() {
-    const setup = setUp();
-    await shownOn(setup.standIn);
-    await setup.standIn.setVoiceModes(MODES);
-    await setup.standIn.showVoicePanel();
-    await setup.driver.useRecording('file:///cache/take.m4a');
-    setup.driver.pressVoiceMode('timbre-268');
-    return setup;
-  }
+// The voice panel with a take and an effect chosen, its transform asked for as req-1.
+async function onVoice() {
+  const setup = setUp();
+  await shownOn(setup.standIn);
+  await setup.standIn.setVoiceModes(MODES);
+  await setup.standIn.showVoicePanel();
+  await setup.driver.useRecording('file:///cache/take.m4a');
+  setup.driver.pressVoiceMode('timbre-268');
+  return setup;
+}
 
+describe('answers and what the window says', () => {
   test.each([
     [true, '已保存'],
     [false, '保存失败'],
@@ -802,12 +803,7 @@ describe('answers and what the window says', () => {
 
 describe('the one player', () => {
   async function resultPlaying() {
-    const setup = setUp();
-    await shownOn(setup.standIn);
-    await setup.standIn.setVoiceModes(MODES);
-    await setup.standIn.showVoicePanel();
-    await setup.driver.useRecording('file:///cache/take.m4a');
-    setup.driver.pressVoiceMode('timbre-268');
+    const setup = await onVoice();
     await setup.standIn.completeVoiceTransform('req-1', 'file:///cache/result.mp3', true);
     await settleUntil(() => setup.audio.playing() !== undefined);
     return setup;
