@@ -1,4 +1,4 @@
-import { encodeWav, resample } from './wav.web';
+import { captureMicrophone, encodeWav, resample } from './wav.web';
 
 const le32 = (value: number) => [
   value & 0xff,
@@ -52,8 +52,73 @@ test.each([
   ['doubled, the last sample held', [0, 1], 8_000, 16_000, [0, 0.5, 1, 1]],
   ['to a length of 4.5, rounded up', [0, 0.5, 1], 16_000, 24_000, [0, 1 / 3, 2 / 3, 1, 1]],
   ['to a length of 5/3, rounded to 2', [0, 0.25, 0.5, 0.75, 1], 48_000, 16_000, [0, 0.75]],
+  ['nothing, to nothing', [], 44_100, 16_000, []],
+  ['one sample, to at least one', [0.5], 48_000, 16_000, [0.5]],
 ])('linear resampling: %s', (_, input, from, to, expected) => {
   const out = Array.from(resample(Float32Array.from(input), from, to));
   expect(out).toHaveLength(expected.length);
   out.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 6));
+});
+
+test('samples between full scale and silence: negative ones on 32768 steps, positive ones on 32767', () => {
+  const wav = encodeWav(
+    Float32Array.from([-0.25, 0.25, -0.5 / 32768, 0.4 / 32767, -1 / 3, 1 / 3]),
+    8_000,
+  );
+  const view = new DataView(wav.buffer, 44);
+  expect(Array.from({ length: 6 }, (_, i) => view.getInt16(i * 2, true))).toEqual([
+    -8192, 8192, 0, 0, -10923, 10922,
+  ]);
+  expect(wav).toHaveLength(44 + 12);
+  expect(new DataView(wav.buffer).getUint32(28, true)).toBe(16_000);
+});
+
+test('a take from the microphone: mono, every chunk in order, everything let go of at the stop', async () => {
+  const calls: string[] = [];
+  const track = { stop: jest.fn(() => calls.push('track stopped')) };
+  const stream = { getTracks: () => [track] };
+  const getUserMedia = jest.fn(async () => stream);
+  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
+  const processor = {
+    onaudioprocess: null as null | ((event: unknown) => void),
+    connect: jest.fn(),
+    disconnect: jest.fn(() => calls.push('processor off')),
+  };
+  const source = { connect: jest.fn(), disconnect: jest.fn(() => calls.push('source off')) };
+  const made: unknown[][] = [];
+  const context = {
+    sampleRate: 48_000,
+    destination: { name: 'speakers' },
+    createMediaStreamSource: jest.fn(() => source),
+    createScriptProcessor: jest.fn((...args: unknown[]) => (made.push(args), processor)),
+    close: jest.fn(async () => {
+      calls.push('closed');
+    }),
+  };
+  const saved = (globalThis as { AudioContext?: unknown }).AudioContext;
+  (globalThis as { AudioContext?: unknown }).AudioContext = jest.fn(() => context);
+  try {
+    const take = await captureMicrophone();
+    expect(getUserMedia).toHaveBeenCalledWith({ audio: { channelCount: 1 } });
+    expect(context.createMediaStreamSource).toHaveBeenCalledWith(stream);
+    expect(made).toEqual([[4096, 1, 1]]);
+    expect(source.connect).toHaveBeenCalledWith(processor);
+    expect(processor.connect).toHaveBeenCalledWith(context.destination);
+    // The browser reuses its buffer between chunks: each chunk must be a copy.
+    const buffer = new Float32Array(2);
+    const deliver = (values: number[]) => {
+      buffer.set(values);
+      processor.onaudioprocess?.({
+        inputBuffer: { getChannelData: (c: number) => (c === 0 ? buffer : null) },
+      });
+    };
+    deliver([0.5, -0.5]);
+    deliver([0.25, 0.75]);
+    const heard = await take.stop();
+    expect(heard.sampleRate).toBe(48_000);
+    expect(Array.from(heard.samples)).toEqual([0.5, -0.5, 0.25, 0.75]);
+    expect(calls).toEqual(['source off', 'processor off', 'track stopped', 'closed']);
+  } finally {
+    (globalThis as { AudioContext?: unknown }).AudioContext = saved;
+  }
 });

@@ -4,7 +4,12 @@ import {
 } from '../../../src/platform/testing/memoryFileSystem';
 import { amplitudeAt, energyOf, medianPitch, noise, sine } from './dsp/testing/signals';
 import { readWav, writeWav16 } from './dsp/wav';
-import { createVarnexVadizIvazodoWeb } from './VarnexVadizIvazodoModule.web';
+import { VARNEX_VADIZ_IVAZODO_MODULE_NAME, type VarnexVadizIvazodoModule } from '../index';
+import {
+  createVarnexVadizIvazodoWeb,
+  registerVarnexVadizIvazodoWeb,
+  type VoiceChangerFiles,
+} from './VarnexVadizIvazodoModule.web';
 
 const RATE = 16000;
 const voice = sine(220, 0.5, RATE, 0.3);
@@ -12,13 +17,16 @@ const voiceWav = writeWav16(voice, RATE);
 
 let fs: MemoryFileSystem;
 
+/** The stand-in's file access over the test's memory file system. */
+const memoryFiles = (): VoiceChangerFiles => ({
+  readBytes: (uri) => fs.readBytes(uri),
+  writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
+  exists: async (uri) => (await fs.getInfo(uri)).exists,
+});
+
 function engine(decodeCompressed?: () => Promise<never>) {
   return createVarnexVadizIvazodoWeb({
-    files: {
-      readBytes: (uri) => fs.readBytes(uri),
-      writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
-      exists: async (uri) => (await fs.getInfo(uri)).exists,
-    },
+    files: memoryFiles(),
     decodeCompressed,
   });
 }
@@ -207,6 +215,46 @@ describe('mixAudio', () => {
     expect(peak).toBeLessThan(0.999);
   });
 
+  test.each([
+    ['voice', 'file:///cache/notes.wav', 'file:///cache/rain.wav', 'file:///cache/notes.wav'],
+    ['background', 'file:///cache/rec.wav', 'file:///cache/notes.wav', 'file:///cache/notes.wav'],
+    [
+      'background, the voice fine',
+      'file:///cache/notes.wav',
+      'file:///cache/tts.mp3',
+      'file:///cache/notes.wav',
+    ],
+  ])(
+    'a %s that does not decode is named in the failure',
+    async (_, voiceUri, backgroundUri, named) => {
+      const { module, driver } = engine(
+        async () => ({ sampleRate: 8000, channels: [new Float32Array(80)] }) as never,
+      );
+      const failure = await module
+        .mixAudio(voiceUri, backgroundUri, 'file:///cache/mix.m4a')
+        .catch((error: Error) => error);
+      expect((failure as Error).message).toMatch(
+        new RegExp(`^VOICE_CHANGER_DECODE_FAILED: ${named}: WAV_INVALID`),
+      );
+      expect((failure as Error).message.startsWith(`VOICE_CHANGER_DECODE_FAILED: ${named}:`)).toBe(
+        true,
+      );
+      expect((await fs.getInfo('file:///cache/mix.m4a')).exists).toBe(false);
+      expect(driver.mixes()).toEqual([]);
+    },
+  );
+
+  test('a background the browser decodes is mixed like a WAV one', async () => {
+    const rain = readWav(await fs.readBytes('file:///cache/rain.wav'));
+    const viaWav = engine();
+    await viaWav.module.mixAudio('/cache/rec.wav', '/cache/rain.wav', '/cache/a.wav');
+    const viaDecoder = engine(async () => rain as never);
+    await viaDecoder.module.mixAudio('/cache/rec.wav', '/cache/tts.mp3', '/cache/b.wav');
+    expect(await fs.readBytes('file:///cache/b.wav')).toEqual(
+      await fs.readBytes('file:///cache/a.wav'),
+    );
+  });
+
   test('rejects a missing background and writes nothing', async () => {
     await expect(
       engine().module.mixAudio(
@@ -217,6 +265,73 @@ describe('mixAudio', () => {
     ).rejects.toThrow(/^VOICE_CHANGER_INPUT_MISSING: file:\/\/\/cache\/none\.wav$/);
     expect((await fs.getInfo('file:///cache/mix.m4a')).exists).toBe(false);
   });
+});
+
+test('registered under the native name, the module answers as created', async () => {
+  registerVarnexVadizIvazodoWeb({
+    files: memoryFiles(),
+  });
+  const { expo } = globalThis as unknown as {
+    expo: { modules: Record<string, VarnexVadizIvazodoModule> };
+  };
+  const native = expo.modules[VARNEX_VADIZ_IVAZODO_MODULE_NAME];
+  await expect(native.saveSound('/cache/rec.wav', '/cache/out.wav', 0)).resolves.toBe(
+    '/cache/out.wav',
+  );
+  expect(await fs.readBytes('file:///cache/out.wav')).toEqual(voiceWav);
+  await expect(
+    native.mixAudio('/cache/rec.wav', '/cache/none.wav', '/cache/m.wav'),
+  ).rejects.toThrow(/^VOICE_CHANGER_INPUT_MISSING/);
+  expect(() => native.stopSound()).not.toThrow();
+  await expect(native.playCustomSound(0, 0, 0, 0, 0, 0, 0, 0)).rejects.toThrow(
+    /^VOICE_CHANGER_NOT_SUPPORTED: playCustomSound$/,
+  );
+  await expect(native.playSound('/cache/none.wav', 0)).rejects.toThrow(
+    /^VOICE_CHANGER_INPUT_MISSING/,
+  );
+});
+
+test('without a decoder of its own, a browser that has none refuses what is not WAV', async () => {
+  await expect(engine().module.saveSound('/cache/tts.mp3', '/cache/out.wav', 0)).rejects.toThrow(
+    /^VOICE_CHANGER_DECODE_FAILED: \/cache\/tts\.mp3: this browser has no audio decoder$/,
+  );
+});
+
+test("the browser's decoder is given the file's bytes at 44.1 kHz and its channels are used", async () => {
+  const made: number[][] = [];
+  const given: number[][] = [];
+  const left = Float32Array.from([0.5, 0.25]);
+  const right = Float32Array.from([0, -0.25]);
+  const global = globalThis as { OfflineAudioContext?: unknown };
+  global.OfflineAudioContext = class {
+    constructor(...args: number[]) {
+      made.push(args);
+    }
+    async decodeAudioData(buffer: ArrayBuffer) {
+      given.push(Array.from(new Uint8Array(buffer)));
+      return {
+        sampleRate: 24000,
+        numberOfChannels: 2,
+        getChannelData: (c: number) => [left, right][c],
+      };
+    }
+  };
+  // The file's bytes lie inside a larger buffer: only they go to the decoder.
+  const framed = new Uint8Array(16).fill(0xee);
+  framed.set(await fs.readBytes('file:///cache/tts.mp3'), 5);
+  const { module } = createVarnexVadizIvazodoWeb({
+    files: { ...memoryFiles(), readBytes: async () => framed.subarray(5, 11) },
+  });
+  try {
+    await module.saveSound('/cache/tts.mp3', '/cache/out.wav', 0);
+  } finally {
+    delete global.OfflineAudioContext;
+  }
+  expect(made).toEqual([[1, 1, 44100]]);
+  expect(given).toEqual([[0x49, 0x44, 0x33, 4, 0, 0]]);
+  const written = readWav(await fs.readBytes('file:///cache/out.wav'));
+  expect(written.sampleRate).toBe(24000);
+  expect(Array.from(written.channels[0])).toEqual([0.25, 0]);
 });
 
 test('playCustomSound is refused, not pretended', async () => {
@@ -264,11 +379,7 @@ describe('playSound through one shared context', () => {
   function playingEngine(files: Partial<{ readBytes: (uri: string) => Promise<Uint8Array> }> = {}) {
     const fake = fakeContext();
     const { module, driver } = createVarnexVadizIvazodoWeb({
-      files: {
-        readBytes: files.readBytes ?? ((uri) => fs.readBytes(uri)),
-        writeBytes: (uri, bytes) => fs.writeBytes(uri, bytes),
-        exists: async (uri) => (await fs.getInfo(uri)).exists,
-      },
+      files: { ...memoryFiles(), ...files },
       createAudioContext: () => fake.context as unknown as AudioContext,
     });
     return { module, driver, ...fake };
@@ -302,6 +413,56 @@ describe('playSound through one shared context', () => {
     module.stopSound();
     await expect(playing).resolves.toBeUndefined();
     expect(sources[0].stop).toHaveBeenCalledTimes(1);
+    expect(driver.playing()).toBeNull();
+  });
+
+  test('plays a file at its own rate, and a newer play is not ended by the old one ending late', async () => {
+    const { module, driver, sources, buffers } = playingEngine();
+    const first = module.playSound('/cache/rain.wav', 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(buffers[0].rate).toBe(32000);
+    expect(buffers[0].samples).toHaveLength(0.3 * 32000);
+    const second = module.playSound('/cache/rec.wav', 0);
+    await expect(first).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sources[0].stop).toHaveBeenCalledTimes(1);
+    // The stopped source reports its end after the new one has started.
+    sources[0].onended?.();
+    expect(driver.playing()).toEqual({ path: '/cache/rec.wav', type: 0, contextState: 'running' });
+    sources[1].onended?.();
+    await second;
+    expect(driver.playing()).toBeNull();
+  });
+
+  test('a source that has already ended may refuse to stop: the stop still ends the play', async () => {
+    const { module, driver, sources } = playingEngine();
+    const playing = module.playSound('/cache/rec.wav', 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sources[0].stop.mockImplementation(() => {
+      throw new Error('InvalidStateError');
+    });
+    expect(() => module.stopSound()).not.toThrow();
+    await expect(playing).resolves.toBeUndefined();
+    expect(driver.playing()).toBeNull();
+  });
+
+  test('an empty recording plays nothing and is done at once', async () => {
+    await fs.writeBytes('file:///cache/empty.wav', writeWav16(new Float32Array(0), RATE));
+    const { module, driver, sources, buffers } = playingEngine();
+    await expect(module.playSound('/cache/empty.wav', 3)).resolves.toBeUndefined();
+    expect(sources).toHaveLength(0);
+    expect(buffers).toHaveLength(0);
+    expect(driver.playing()).toBeNull();
+  });
+
+  test('a buffer the context refuses fails the play with its reason', async () => {
+    const { module, driver, context } = playingEngine();
+    context.createBuffer = () => {
+      throw new Error('NotSupportedError: rate');
+    };
+    await expect(module.playSound('/cache/rec.wav', 0)).rejects.toThrow(
+      /^VOICE_CHANGER_PLAYBACK_FAILED: NotSupportedError: rate$/,
+    );
     expect(driver.playing()).toBeNull();
   });
 

@@ -14,6 +14,16 @@ import {
   periodFrequencies,
   sine,
 } from './testing/signals';
+import {
+  chorusByDefinition,
+  echoByDefinition,
+  pitchShiftByDefinition,
+  reverbByDefinition,
+  softLimitByDefinition,
+  tremoloByDefinition,
+  vibratoByDefinition,
+  worstDifference,
+} from './testing/reference';
 import { readWav, toMono } from './wav';
 
 const RATE = 16000;
@@ -35,6 +45,57 @@ describe('pitch of each effect', () => {
       const ratio = medianPitch(renderEffect(input, RATE, type), RATE) / medianPitch(input, RATE);
       expect(Math.abs(ratio / expected - 1)).toBeLessThan(0.03);
     }
+  });
+});
+
+describe('each effect is its chain of blocks with its own settings, then the limiter', () => {
+  // Loud enough for several chains to reach the limiter; 8 kHz keeps the plain stretch quick.
+  // It starts from silence, as a recording does.
+  const rate = 8000;
+  const hiss = noise(0.5, rate, 1, 9);
+  const loud = sine(190, 0.5, rate, 0.7).map((x, n) => (n === 0 ? 0 : x + 0.25 * hiss[n]));
+  const held = (x: number[]) => Array.from(x, Math.fround);
+  test.each<[EffectType, string, (x: number[]) => number[]]>([
+    [1, '萝莉', (x) => pitchShiftByDefinition(x, rate, 6)],
+    [2, '大叔', (x) => pitchShiftByDefinition(x, rate, -5)],
+    [
+      3,
+      '惊悚',
+      (x) =>
+        echoByDefinition(
+          held(tremoloByDefinition(held(pitchShiftByDefinition(x, rate, -7)), rate, 1.2, 0.35)),
+          rate,
+          0.23,
+          0.45,
+          1200,
+          0.55,
+        ),
+    ],
+    [
+      4,
+      '搞怪',
+      (x) => vibratoByDefinition(held(pitchShiftByDefinition(x, rate, 9)), rate, 8, 0.02),
+    ],
+    [
+      5,
+      '空灵',
+      (x) =>
+        reverbByDefinition(held(pitchShiftByDefinition(x, rate, 2)), rate, {
+          roomSize: 0.88,
+          damping: 0.25,
+          wet: 1,
+          dry: 0.7,
+        }),
+    ],
+    [6, '合唱', (x) => chorusByDefinition(x, rate)],
+    [
+      7,
+      '颤音',
+      (x) => vibratoByDefinition(held(tremoloByDefinition(x, rate, 6, 0.6)), rate, 6, 0.008),
+    ],
+  ])('type %i (%s)', (type, _label, chain) => {
+    const expected = held(chain(Array.from(loud))).map(softLimitByDefinition);
+    expect(worstDifference(renderEffect(loud, rate, type), expected)).toBeLessThan(2e-6);
   });
 });
 

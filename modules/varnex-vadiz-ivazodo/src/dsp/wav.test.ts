@@ -1,5 +1,5 @@
 import { fixtureAudio } from './testing/signals';
-import { isWav, readWav, toMono, writeWav16 } from './wav';
+import { isWav, readWav, toMono, WavFormatError, writeWav16 } from './wav';
 
 type Layout = { tag: 1 | 3; bits: number; extensible?: boolean };
 
@@ -89,25 +89,55 @@ describe('reading WAV files', () => {
     expect(readWav(file.subarray(0, file.length - 1)).channels[0]).toHaveLength(2);
   });
 
-  test.each<[string, (file: Uint8Array, view: DataView) => Uint8Array]>([
-    ['not RIFF', (file) => new TextEncoder().encode('ID3\u0004 not a wave file')],
-    ['cut inside the header', (file) => file.subarray(0, 30)],
-    ['no data chunk', (file) => file.subarray(0, 36)],
-    ['an unknown format tag', (file, view) => (view.setUint16(20, 2, true), file)],
-    ['12-bit PCM', (file, view) => (view.setUint16(34, 12, true), file)],
-    ['no channels', (file, view) => (view.setUint16(22, 0, true), file)],
-    ['sample rate 0', (file, view) => (view.setUint32(24, 0, true), file)],
-    ['a block size that does not fit', (file, view) => (view.setUint16(32, 3, true), file)],
+  test.each<[string, (file: Uint8Array, view: DataView) => Uint8Array, string]>([
+    [
+      'not RIFF',
+      () => new TextEncoder().encode('ID3\u0004 not a wave file'),
+      'not a RIFF/WAVE file',
+    ],
+    ['cut inside the header', (file) => file.subarray(0, 30), 'fmt chunk cut off'],
+    ['no data chunk', (file) => file.subarray(0, 36), 'no data chunk'],
+    ['no fmt chunk', (file) => file.subarray(0, 12), 'no fmt chunk'],
+    [
+      'an unknown format tag',
+      (file, view) => (view.setUint16(20, 2, true), file),
+      'unsupported format 2 with 16 bits',
+    ],
+    [
+      '12-bit PCM',
+      (file, view) => (view.setUint16(34, 12, true), file),
+      'unsupported format 1 with 12 bits',
+    ],
+    [
+      'no channels',
+      (file, view) => (view.setUint16(22, 0, true), view.setUint16(32, 0, true), file),
+      'no channels',
+    ],
+    ['sample rate 0', (file, view) => (view.setUint32(24, 0, true), file), 'sample rate 0'],
+    [
+      'a block size that does not fit',
+      (file, view) => (view.setUint16(32, 3, true), file),
+      'block align 3 does not fit the format',
+    ],
     [
       'data before fmt',
       (file, view) => {
         [...'data'].forEach((c, i) => view.setUint8(12 + i, c.charCodeAt(0)));
         return file;
       },
+      'data before fmt',
     ],
-  ])('refuses a file with %s', (_, spoil) => {
+  ])('refuses a file with %s', (_, spoil, detail) => {
     const file = wavFile({ tag: 1, bits: 16 }, 8000, FRAMES);
-    expect(() => readWav(spoil(file, new DataView(file.buffer)))).toThrow(/^WAV_INVALID: /);
+    const failure = (() => {
+      try {
+        readWav(spoil(file, new DataView(file.buffer)));
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(WavFormatError);
+    expect(failure).toMatchObject({ code: 'WAV_INVALID', message: `WAV_INVALID: ${detail}` });
   });
 });
 
@@ -155,4 +185,129 @@ test('a file lying at an odd place in a larger buffer reads the same', () => {
   const shifted = new Uint8Array(file.length + 1);
   shifted.set(file, 1);
   expect(Array.from(readWav(shifted.subarray(1)).channels[0])).toEqual([0.5, -0.25, 0.125]);
+});
+
+/** A mono or stereo file whose data chunk holds exactly `data`. */
+function wavOfBytes(tag: number, bits: number, channels: number, data: number[]): Uint8Array {
+  const file = wavFile({ tag: tag as 1 | 3, bits }, 8000, []);
+  const bytes = new Uint8Array(file.length + data.length);
+  bytes.set(file);
+  bytes.set(data, file.length);
+  const view = new DataView(bytes.buffer);
+  view.setUint16(22, channels, true);
+  view.setUint16(32, (channels * bits) / 8, true);
+  view.setUint32(40, data.length, true);
+  return bytes;
+}
+
+test.each<[string, number, number, number[], number[]]>([
+  ['8-bit: 0, 255, 128, 1', 1, 8, [0x00, 0xff, 0x80, 0x01], [-1, 127 / 128, 0, -127 / 128]],
+  [
+    '16-bit: -32767, 32767, -1, 256',
+    1,
+    16,
+    [0x01, 0x80, 0xff, 0x7f, 0xff, 0xff, 0x00, 0x01],
+    [-32767 / 32768, 32767 / 32768, -1 / 32768, 256 / 32768],
+  ],
+  [
+    '24-bit: -32767, 8388607, -1, 128',
+    1,
+    24,
+    [0x01, 0x80, 0xff, 0xff, 0xff, 0x7f, 0xff, 0xff, 0xff, 0x80, 0x00, 0x00],
+    [-32767 / 8388608, 8388607 / 8388608, -1 / 8388608, 128 / 8388608],
+  ],
+  [
+    '32-bit: -2147483392, 16777472',
+    1,
+    32,
+    [0x00, 0x01, 0x00, 0x80, 0x00, 0x01, 0x00, 0x01],
+    [-2147483392 / 2147483648, 16777472 / 2147483648],
+  ],
+  ['32-bit float: -0.375, 2', 3, 32, [0x00, 0x00, 0xc0, 0xbe, 0x00, 0x00, 0x00, 0x40], [-0.375, 2]],
+  [
+    '64-bit float: 0.1',
+    3,
+    64,
+    [0x9a, 0x99, 0x99, 0x99, 0x99, 0x99, 0xb9, 0x3f],
+    [Math.fround(0.1)],
+  ],
+])('sample bytes, little-endian and signed as written: %s', (_, tag, bits, data, expected) => {
+  expect(Array.from(readWav(wavOfBytes(tag, bits, 1, data)).channels[0])).toEqual(expected);
+});
+
+describe('16-bit data read straight or byte by byte, wherever it lies', () => {
+  // Three channels, five frames, bytes that differ in both halves.
+  const frames = Array.from({ length: 5 }, (_, f) =>
+    [0, 1, 2].map((c) => (f * 3 + c - 7) * 257 - 1),
+  );
+  const data = frames.flat().flatMap((level) => [level & 0xff, (level >> 8) & 0xff]);
+  const file = wavOfBytes(1, 16, 3, data);
+  test.each([0, 1, 2, 3])('at %i bytes into its buffer', (offset) => {
+    const shifted = new Uint8Array(file.length + offset + 1);
+    shifted.set(file, offset);
+    const audio = readWav(shifted.subarray(offset, offset + file.length));
+    expect(audio.channels.map((channel) => Array.from(channel, (x) => x * 32768))).toEqual(
+      [0, 1, 2].map((c) => frames.map((frame) => frame[c])),
+    );
+  });
+});
+
+test('a header of exactly the minimum sizes, and chunks that end at the last byte', () => {
+  // Data of one frame and nothing after it.
+  expect(Array.from(readWav(wavOfBytes(1, 16, 1, [0x00, 0x40])).channels[0])).toEqual([0.5]);
+  // An fmt chunk one byte short of its 16, or an extensible one short of its 40.
+  const short = wavOfBytes(1, 16, 1, [0, 0]);
+  new DataView(short.buffer).setUint32(16, 15, true);
+  expect(() => readWav(short)).toThrow(/^WAV_INVALID: fmt chunk too short$/);
+  const extensible = wavFile({ tag: 1, bits: 16, extensible: true }, 8000, FRAMES);
+  new DataView(extensible.buffer).setUint32(16, 39, true);
+  expect(() => readWav(extensible)).toThrow(/^WAV_INVALID: extensible fmt chunk too short$/);
+});
+
+test.each<[number, number]>([
+  [0.4 / 32768, 0],
+  [0.5 / 32768, 1],
+  [-0.5 / 32768, 0],
+  [-0.6 / 32768, -1],
+  [1.5 / 32768, 2],
+  [-1.5 / 32768, -1],
+  [32766.4 / 32768, 32766],
+  [32766.5 / 32768, 32767],
+  [32767 / 32768, 32767],
+  [-32767.5 / 32768, -32767],
+  [-32767.6 / 32768, -32768],
+  [-1, -32768],
+  [-1.0001, -32768],
+  [1, 32767],
+])('%d is written as %i', (sample, level) => {
+  const bytes = writeWav16(Float32Array.from([0.25, sample, -0.25]), 8000);
+  const view = new DataView(bytes.buffer);
+  expect([view.getInt16(44, true), view.getInt16(46, true), view.getInt16(48, true)]).toEqual([
+    8192,
+    level,
+    -8192,
+  ]);
+});
+
+test('the header of a 44.1 kHz file, byte for byte', () => {
+  const bytes = writeWav16(new Float32Array(3), 44100);
+  const le = (value: number, size: number) =>
+    Array.from({ length: size }, (_, i) => (value >> (8 * i)) & 0xff);
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  expect(Array.from(bytes.subarray(0, 44))).toEqual([
+    ...ascii('RIFF'),
+    ...le(42, 4),
+    ...ascii('WAVE'),
+    ...ascii('fmt '),
+    ...le(16, 4),
+    ...le(1, 2),
+    ...le(1, 2),
+    ...le(44100, 4),
+    ...le(88200, 4),
+    ...le(2, 2),
+    ...le(16, 2),
+    ...ascii('data'),
+    ...le(6, 4),
+  ]);
+  expect(bytes).toHaveLength(50);
 });
