@@ -6,9 +6,10 @@ import { createAppTheme } from '../core';
 import { appConfig, appConfigProblems, describeAppConfigProblem } from '../platform/appConfig';
 import { exposeForE2E } from '../platform/e2eHooks';
 import { applyFrameSourcePolicy } from '../platform/frameSourcePolicy';
-import { PrivacyConsentDialog } from '../services/compliance';
+// Straight from their files: the indexes would bring every widget of the kit and every part of
+// the compliance package onto the start-up road.
+import { PrivacyConsentDialog } from '../services/compliance/PrivacyConsentDialog';
 import { APP_LEGAL_LINKS } from '../services/compliance/legalLinks';
-// Straight from their files: the kit's index would bring every widget onto the start-up road.
 import { AppButton } from '../ui/AppButton';
 import { ActivityIndicator } from '../ui/displayWidgets';
 import { AppActionSheet, AppDialog, AppFeedbackProvider, AppToast } from '../ui/feedback';

@@ -1,12 +1,8 @@
 import { createConsentStore } from '../core';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { appConfig } from '../platform/appConfig';
-import {
-  createConsentGate,
-  PRIVACY_POLICY_VERSION,
-  renderPrivacyPolicy,
-  type ConsentGateResult,
-} from '../services/compliance';
+import { createConsentGate, type ConsentGateResult } from '../services/compliance/consentGate';
+import { PRIVACY_POLICY_VERSION, renderPrivacyPolicy } from '../services/compliance/privacyPolicy';
 import { initializeRecordings, listVoices } from '../voice/recordings';
 import { pruneSpeechCache } from '../voice/speech/speechCache';
 
