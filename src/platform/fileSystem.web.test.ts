@@ -1,4 +1,8 @@
-import { createWebFileSystem, type WebFileSystemOptions } from './fileSystem.web';
+import {
+  createWebFileSystem,
+  type WebFileSystemOptions,
+  type WriteChannel,
+} from './fileSystem.web';
 import { describeFileSystemContract, fetchFrom } from './testing/fileSystemContract';
 
 let databaseNumber = 0;
@@ -8,9 +12,39 @@ function freshDatabaseName(): string {
   return `files-${databaseNumber}`;
 }
 
+/** The tabs' channel as the browser's BroadcastChannel: a message reaches the others, later. */
+function tabsChannel(): (name: string) => WriteChannel {
+  const members = new Map<string, Set<WriteChannel>>();
+  return (name) => {
+    const peers = members.get(name) ?? new Set<WriteChannel>();
+    members.set(name, peers);
+    const self: WriteChannel = {
+      onmessage: null,
+      postMessage(data) {
+        for (const peer of peers) {
+          if (peer !== self) setTimeout(() => peer.onmessage?.({ data } as MessageEvent), 0);
+        }
+      },
+    };
+    peers.add(self);
+    return self;
+  };
+}
+
 describe('web file system: shared behaviour', () => {
   describeFileSystemContract((serve) =>
     createWebFileSystem({ databaseName: freshDatabaseName(), fetch: fetchFrom(serve) }),
+  );
+});
+
+// With a channel, a database the file system created answers from nothing until a write.
+describe('web file system: shared behaviour, in a database it created, with a tabs channel', () => {
+  describeFileSystemContract((serve) =>
+    createWebFileSystem({
+      databaseName: freshDatabaseName(),
+      fetch: fetchFrom(serve),
+      writeChannel: tabsChannel(),
+    }),
   );
 });
 
@@ -42,6 +76,39 @@ describe('web file system', () => {
     expect(await after.readText('file:///document/saved_voices/index.json')).toBe('{"version":1}');
     expect(Array.from(await after.readBytes('file:///cache/rec.wav'))).toEqual([82, 73, 70, 70]);
     expect(await after.getInfo('file:///cache/rec.wav')).toMatchObject({ exists: true, size: 4 });
+  });
+
+  describe('in a database it created, with a tabs channel', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    test('a first start reads without a transaction; the first write is stored', async () => {
+      const transactions = jest.spyOn(IDBDatabase.prototype, 'transaction');
+      const fs = open({ writeChannel: tabsChannel() });
+      expect(await fs.getInfo('file:///document/saved_voices/index.json')).toMatchObject({
+        exists: false,
+      });
+      expect(await fs.readDirectory('file:///cache/')).toEqual([]);
+      await fs.delete('file:///document/saved_voices/index.json.tmp');
+      expect(transactions).not.toHaveBeenCalled();
+
+      await fs.writeText('file:///document/a.json', 'here');
+      expect(transactions).toHaveBeenCalled();
+      expect(await fs.readText('file:///document/a.json')).toBe('here');
+      expect(await open().readText('file:///document/a.json')).toBe('here');
+    });
+
+    test("another tab's write is seen here", async () => {
+      const channel = tabsChannel();
+      const here = open({ writeChannel: channel });
+      expect(await here.getInfo('file:///document/a.json')).toMatchObject({ exists: false });
+      await open({ writeChannel: channel }).writeText('file:///document/a.json', 'there');
+      await new Promise((delivered) => setTimeout(delivered, 0));
+      expect(await here.readText('file:///document/a.json')).toBe('there');
+      // A page that found the database there reads it.
+      expect(await open({ writeChannel: channel }).readText('file:///document/a.json')).toBe(
+        'there',
+      );
+    });
   });
 
   test('a move that fails after writing the target changes nothing', async () => {

@@ -21,10 +21,30 @@ export interface WebFileSystemOptions {
   revokeObjectUrl?: (url: string) => void;
   /** Starts opening the database at once instead of at the first file operation. */
   openNow?: boolean;
+  /** The channel on which the app's tabs say that they wrote; `null` when there is none. */
+  writeChannel?: (databaseName: string) => WriteChannel | null;
 }
+
+export interface WriteChannel {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+const browserWriteChannel = (name: string): WriteChannel | null =>
+  typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
 
 const NODES = 'nodes';
 const CONTENTS = 'contents';
+
+// Thrown by the empty store's writes: the operation needs the database after all.
+const WOULD_STORE = new Error('WOULD_STORE');
+const EMPTY_STORE: TreeTransaction = {
+  node: () => Promise.resolve(undefined),
+  content: () => Promise.resolve(undefined),
+  put: () => Promise.reject(WOULD_STORE),
+  remove: () => Promise.reject(WOULD_STORE),
+  pathsBelow: () => Promise.resolve([]),
+};
 
 function failure(detail: string, cause: unknown): FileSystemError {
   return new FileSystemError('FILE_SYSTEM_ERROR', detail, { cause });
@@ -40,11 +60,18 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
 /** The browser's file system: files and directories kept in IndexedDB, so they outlive the page. */
 export function createWebFileSystem(options: WebFileSystemOptions = {}): TreeFileSystem {
   const databaseName = options.databaseName ?? 'lanzhou-files';
+  // A database this page has just created holds nothing, until a write here or in another tab of
+  // the app (which says so on the channel). Meanwhile an operation that writes nothing is answered
+  // without a transaction: a first start's restore before the consent dialog reads only absences.
+  const channel = (options.writeChannel ?? browserWriteChannel)(databaseName);
+  let nothingStored = false;
+  if (channel) channel.onmessage = () => (nothingStored = false);
   const database = createIndexedDbOpener({
     factory: () => options.indexedDB ?? globalThis.indexedDB,
     name: databaseName,
     stores: [NODES, CONTENTS],
     fail: (reason, cause) => failure(reason, cause),
+    onCreated: () => (nothingStored = channel !== null),
   });
   // A failed open is tried again by the first operation, which reports it.
   if (options.openNow) database().catch(() => undefined);
@@ -54,6 +81,22 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): TreeFil
     work: (tx: TreeTransaction) => Promise<T>,
   ): Promise<T> {
     const db = await database();
+    if (nothingStored) {
+      try {
+        return await work(EMPTY_STORE);
+      } catch (error) {
+        if (error !== WOULD_STORE) throw error;
+        nothingStored = false;
+      }
+    }
+    return stored(db, mode, work);
+  }
+
+  function stored<T>(
+    db: IDBDatabase,
+    mode: 'read' | 'write',
+    work: (tx: TreeTransaction) => Promise<T>,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let transaction: IDBTransaction;
       try {
@@ -73,6 +116,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): TreeFil
       let failed = false;
       transaction.oncomplete = () => {
         committed = true;
+        if (mode === 'write') channel?.postMessage('written');
         if (result) resolve(result.value);
       };
       transaction.onabort = () => {

@@ -8,6 +8,8 @@ export function createIndexedDbOpener(options: {
   name: string;
   stores: readonly string[];
   fail: (reason: string, cause?: unknown) => Error;
+  /** Told when an open created the database, which then holds nothing. */
+  onCreated?: () => void;
 }): () => Promise<IDBDatabase> {
   let opening: Promise<IDBDatabase> | null = null;
   return () => {
@@ -18,7 +20,8 @@ export function createIndexedDbOpener(options: {
         return;
       }
       const request = factory.open(options.name, 1);
-      request.onupgradeneeded = () => {
+      request.onupgradeneeded = (event) => {
+        if (event.oldVersion === 0) options.onCreated?.();
         for (const store of options.stores) request.result.createObjectStore(store);
       };
       request.onsuccess = () => {

@@ -11,7 +11,8 @@ import {
   type ConsentGate,
 } from '../services/compliance';
 import { initializeRecordings } from '../voice/recordings';
-import { RootLayout, screenNameOf } from './RootLayout';
+import { screenNameOf } from './grantedPath';
+import { RootLayout } from './RootLayout';
 
 jest.mock('../voice/recordings', () => ({ initializeRecordings: jest.fn(), listVoices: () => [] }));
 jest.mock('../services/analytics/appAnalytics', () => ({

@@ -1,31 +1,27 @@
-import { Stack, usePathname, useRouter, useSegments } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createAppTheme } from '../core';
 import { appConfig, appConfigProblems, describeAppConfigProblem } from '../platform/appConfig';
 import { exposeForE2E } from '../platform/e2eHooks';
 import { applyFrameSourcePolicy } from '../platform/frameSourcePolicy';
-import { analytics } from '../services/analytics/appAnalytics';
-import { PrivacyConsentDialog } from '../services/compliance';
+// Straight from their files: the indexes would bring every widget of the kit and every part of
+// the compliance package onto the start-up road.
+import { PrivacyConsentDialog } from '../services/compliance/PrivacyConsentDialog';
 import { APP_LEGAL_LINKS } from '../services/compliance/legalLinks';
-import { permissionsManager } from '../services/permissions/appPermissions';
-import { PermissionsProvider } from '../services/permissions/PermissionsProvider';
-import { startPushAfterConsent } from '../services/push/pushRuntime';
-// Straight from their files: the kit's index would bring every widget onto the start-up road.
 import { AppButton } from '../ui/AppButton';
 import { ActivityIndicator } from '../ui/displayWidgets';
 import { AppActionSheet, AppDialog, AppFeedbackProvider, AppToast } from '../ui/feedback';
 import { BRAND_PRIMARY } from '../brand/brandPalette';
 import './e2eLoaders';
-import { LoginRouteGate } from './LoginRouteGate';
 import { loadPrefs } from '../brand/preferences';
 import { StartupConfigNotice } from './StartupConfigNotice';
 import {
   consentGate,
   initializeApp,
   isConsentFailure,
+  loadedGrantedPath,
   privacyPolicyText,
   type StartupState,
 } from './startupSequence';
@@ -40,47 +36,9 @@ for (const problem of appConfigProblems)
 
 applyFrameSourcePolicy(appConfig.h5AllowedOrigins);
 
-/** Both the splash "index" and the home tab have the path "/"; the home tab is reported as "home". */
-export function screenNameOf(pathname: string, segments: readonly string[]): string {
-  if (pathname === '/') return segments[0] === '(tabs)' ? 'home' : 'index';
-  return pathname.replace(/^\//, '');
-}
-
-export function AnalyticsRouteObserver() {
-  const pathname = usePathname();
-  const segments = useSegments();
-  const name = screenNameOf(pathname, segments);
-  const previous = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    analytics.screen(name, previous.current);
-    previous.current = name;
-  }, [name]);
-  return null;
-}
-
-export function PushStarter() {
-  const router = useRouter();
-  useEffect(() => {
-    startPushAfterConsent((path) => router.push(path as never)).catch((error: unknown) =>
-      console.warn('[push] 启动失败:', error),
-    );
-  }, [router]);
-  return null;
-}
-
 function GrantedTree() {
-  return (
-    <PermissionsProvider manager={permissionsManager} theme={theme}>
-      <AnalyticsRouteObserver />
-      <PushStarter />
-      <Stack
-        screenOptions={{ headerShown: false }}
-        screenLayout={({ route, children }) => (
-          <LoginRouteGate routeName={route.name}>{children}</LoginRouteGate>
-        )}
-      />
-    </PermissionsProvider>
-  );
+  const { GrantedTree: Granted } = loadedGrantedPath();
+  return <Granted theme={theme} />;
 }
 
 function StartupView({

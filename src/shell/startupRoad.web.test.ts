@@ -11,6 +11,17 @@ const OFF_THE_START_UP_ROAD = [
   'expo-video',
   // The screens past the start-up road, with the voice engine behind them.
   '../screens/laterScreens',
+  // What only a granted start runs, with the services that may collect data.
+  './grantedPath',
+  '../services/crash/crashReporting',
+  '../services/push/pushRuntime',
+  '../services/permissions/PermissionsProvider',
+  // The tabs and their navigator, which the browser loads on the first visit to the tabs.
+  './TabsLayout',
+  // The parts of the compliance package that only the settings screens show.
+  '../services/compliance/consentRevocation',
+  '../services/compliance/filingFooter',
+  '../services/compliance/declaredPermissions',
   // The voice catalogue's documents.
   '../voice/data/voiceList.json',
   '../voice/data/advanceVoiceList.json',

@@ -1,29 +1,32 @@
 import { createConsentStore } from '../core';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { appConfig } from '../platform/appConfig';
-import { initializeAnalyticsAfterConsent } from '../services/analytics/appAnalytics';
-import {
-  createConsentGate,
-  PRIVACY_POLICY_VERSION,
-  renderPrivacyPolicy,
-  type ConsentGateResult,
-} from '../services/compliance';
-import { initializeCrashReportingAfterConsent } from '../services/crash/crashReporting';
-import { grantPushConsentAfterConsent } from '../services/push/pushRuntime';
-import { loadNewUserFlow } from '../services/session/newUserFlow';
-import { getSessionBootstrap, loadSession } from '../services/session/sessionStore';
+import { createConsentGate, type ConsentGateResult } from '../services/compliance/consentGate';
+import { PRIVACY_POLICY_VERSION, renderPrivacyPolicy } from '../services/compliance/privacyPolicy';
 import { initializeRecordings, listVoices } from '../voice/recordings';
 import { pruneSpeechCache } from '../voice/speech/speechCache';
 
 export type StartupState = 'loading' | 'granted' | 'consent-required' | 'initialization-failed';
 export type ConsentStep = () => Promise<ConsentGateResult>;
 
+type GrantedPath = typeof import('./grantedPath');
+let grantedPath: GrantedPath | undefined;
+
+// A separate chunk on the web: the consent dialog needs none of the services behind it.
+async function loadGrantedPath(): Promise<GrantedPath> {
+  grantedPath ??= await import('./grantedPath');
+  return grantedPath;
+}
+
+/** The granted path, which the sequence has loaded by the time it answers "granted". */
+export function loadedGrantedPath(): GrantedPath {
+  if (!grantedPath) throw new Error('GRANTED_PATH_NOT_LOADED');
+  return grantedPath;
+}
+
 /** Everything that may collect data starts here, and only once the user has agreed. */
 export async function initializeAfterConsent(): Promise<void> {
-  await loadSession();
-  await initializeAnalyticsAfterConsent();
-  await initializeCrashReportingAfterConsent();
-  grantPushConsentAfterConsent();
+  await (await loadGrantedPath()).initializeServices();
 }
 
 export const consentGate = createConsentGate({
@@ -42,11 +45,7 @@ export const privacyPolicyText =
 
 export async function enterConsentGate(step: ConsentStep): Promise<ConsentGateResult> {
   const result = await step();
-  if (result === 'granted') {
-    await loadSession();
-    const bootstrap = getSessionBootstrap();
-    await loadNewUserFlow(bootstrap?.accountId ?? null, bootstrap?.isNewAccount);
-  }
+  if (result === 'granted') await (await loadGrantedPath()).loadLoginState();
   return result;
 }
 

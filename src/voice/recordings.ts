@@ -4,7 +4,6 @@ import { exposeForE2E } from '../platform/e2eHooks';
 import { fileSystem as appFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystemTypes';
 import { asFileUri } from '../platform/fileUri';
-import { analytics } from '../services/analytics/appAnalytics';
 import { RecordingsError } from './recordingsError';
 import {
   createSavedVoicesFiles,
@@ -90,7 +89,12 @@ export function canSave(selectedTimbreId: string | null): boolean {
 export function createRecordingsStore({
   fileSystem = appFileSystem,
   now = Date.now,
-  track = (name) => analytics.track(name),
+  // Analytics loads with the first save, not with the start-up road the restore is on.
+  track = (name) =>
+    import('../services/analytics/appAnalytics').then(
+      ({ analytics }) => analytics.track(name),
+      (error: unknown) => console.warn(`${TAG} 统计模块加载失败:`, error),
+    ),
 }: RecordingsStoreOptions = {}): RecordingsStore {
   const files = createSavedVoicesFiles(fileSystem);
   // One screen's fault must not turn a finished save or delete into a failure.

@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '../../shell/TabsLayout';
+export { LaterTabsLayout as default } from '../../shell/laterTabsLayout';

@@ -2,7 +2,6 @@ import { createSpeechClient } from './speechClient';
 
 export {
   MAX_RECOGNITION_FILE_BYTES,
-  SPEECH_CACHE_DIRECTORY,
   createSpeechClient,
   type EmotionParams,
   type SpeechClient,
@@ -10,6 +9,7 @@ export {
   type SynthesisOperations,
   synthesizeOnCluster,
 } from './speechClient';
+export { SPEECH_CACHE_DIRECTORY } from './speechCache';
 export { VolcanoSpeechError, type VolcanoSpeechErrorCode } from './volcanoSpeechError';
 
 const client = createSpeechClient();

@@ -1,6 +1,8 @@
 import { fileSystem as appFileSystem } from '../../platform/fileSystem';
 import type { FileSystem } from '../../platform/fileSystemTypes';
-import { SPEECH_CACHE_DIRECTORY } from './speechClient';
+
+/** Where the speech client keeps its syntheses, under the cache directory. */
+export const SPEECH_CACHE_DIRECTORY = 'volcano-speech/';
 
 /** A synthesis this old is no longer played by any screen of this run. */
 export const SPEECH_CACHE_MAX_AGE_MS = 24 * 60 * 60 * 1000;

@@ -3,6 +3,7 @@ import { isNonBlankText, isRecord } from '../../core/shapes';
 import { fileSystem as appFileSystem } from '../../platform/fileSystem';
 import type { FileSystem } from '../../platform/fileSystemTypes';
 import { randomUUID as appRandomUUID } from '../../platform/crypto';
+import { SPEECH_CACHE_DIRECTORY } from './speechCache';
 import { getAuthClient as appGetAuthClient } from '../../services/auth/appAuth';
 import type { AuthorizedFetchOptions } from '../../services/auth';
 import {
@@ -14,7 +15,6 @@ import {
 export const SPEECH_TIMEOUT_MS = 30_000;
 /** Recordings above this are refused before they are read: the whole file goes out in one body. */
 export const MAX_RECOGNITION_FILE_BYTES = 20 * 1024 * 1024;
-export const SPEECH_CACHE_DIRECTORY = 'volcano-speech/';
 
 // Above our own 30 s race, so that the race, not the transport's shorter default, decides.
 const TRANSPORT_TIMEOUT_MS = SPEECH_TIMEOUT_MS + 15_000;

@@ -1,0 +1,42 @@
+type Layout = () => Promise<unknown>;
+
+const loaded = () => Promise.resolve({ default: () => null });
+const failed = () => Promise.reject(new Error('chunk failed'));
+
+/** Evaluates the module over a route context of these keys; gives the render and the loads. */
+function startEarly(keys: string[], layout: Layout) {
+  jest.resetModules();
+  const load = jest.fn((_key: string) => {
+    const chunk = layout();
+    // Observed here as well, so that a module that ignores a failure fails an expectation.
+    chunk.catch(() => undefined);
+    return chunk;
+  });
+  // Evaluated once per process only; the chunk loader it installs is the bundler's business.
+  jest.doMock('expo', () => ({}));
+  jest.doMock('expo-router/_ctx', () => ({ ctx: Object.assign(load, { keys: () => keys }) }));
+  const open = jest.spyOn(indexedDB, 'open');
+  const { afterEarlyStart } = require('./earlyStart') as typeof import('./earlyStart');
+  const render = jest.fn();
+  return { load, open, render, afterEarlyStart };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => new Promise((settled) => setTimeout(settled, 0));
+const routes = ['./(tabs)/_layout.tsx', './(tabs)/index.tsx', './_layout.tsx', './index.tsx'];
+
+test.each([
+  ['is in', routes, loaded, ['./_layout.tsx']],
+  ['failed to load', routes, failed, ['./_layout.tsx']],
+  ['is no file of its own', ['./(tabs)/_layout.tsx', './index.tsx'], loaded, []],
+])('the router renders once, after the root layout %s', async (_, keys, layout, requested) => {
+  const { load, open, render, afterEarlyStart } = startEarly(keys, layout);
+  // Both asked for while the modules after this one are still being evaluated.
+  expect(load.mock.calls.map(([key]) => key)).toEqual(requested);
+  expect(open).toHaveBeenCalledWith('lanzhou-files', 1);
+  afterEarlyStart(render);
+  expect(render).not.toHaveBeenCalled();
+  await settle();
+  expect(render).toHaveBeenCalledTimes(1);
+});
