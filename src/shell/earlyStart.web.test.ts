@@ -26,11 +26,14 @@ afterEach(() => jest.restoreAllMocks());
 const settle = () => new Promise((settled) => setTimeout(settled, 0));
 const routes = ['./(tabs)/_layout.tsx', './(tabs)/index.tsx', './_layout.tsx', './index.tsx'];
 
+const layouts = ['./(tabs)/_layout.tsx', './_layout.tsx'];
+
 test.each([
-  ['is in', routes, loaded, ['./_layout.tsx']],
-  ['failed to load', routes, failed, ['./_layout.tsx']],
-  ['is no file of its own', ['./(tabs)/_layout.tsx', './index.tsx'], loaded, []],
-])('the router renders once, after the root layout %s', async (_, keys, layout, requested) => {
+  ['are in', routes, loaded, layouts],
+  ['failed to load', routes, failed, layouts],
+  ['are only a nested one', ['./(tabs)/_layout.tsx', './index.tsx'], loaded, [layouts[0]]],
+  ['are none', ['./index.tsx', './settings.tsx'], loaded, []],
+])('the router renders once, after the layouts %s', async (_, keys, layout, requested) => {
   const { load, open, render, afterEarlyStart } = startEarly(keys, layout);
   // Both asked for while the modules after this one are still being evaluated.
   expect(load.mock.calls.map(([key]) => key)).toEqual(requested);
