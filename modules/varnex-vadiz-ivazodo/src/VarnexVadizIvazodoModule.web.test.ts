@@ -12,6 +12,8 @@ import {
 } from './VarnexVadizIvazodoModule.web';
 
 const RATE = 16000;
+// Lets the file read and decode before a play start.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const voice = sine(220, 0.5, RATE, 0.3);
 const voiceWav = writeWav16(voice, RATE);
 
@@ -391,7 +393,7 @@ describe('playSound through one shared context', () => {
     const playing = module.playSound('/cache/rec.wav', 0).then(() => {
       done = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(context.resume).toHaveBeenCalledTimes(1);
     expect(sources).toHaveLength(1);
     expect(sources[0].start).toHaveBeenCalledTimes(1);
@@ -409,7 +411,7 @@ describe('playSound through one shared context', () => {
   test('stopSound stops the sound and lets its playSound resolve', async () => {
     const { module, driver, sources } = playingEngine();
     const playing = module.playSound('/cache/rec.wav', 2);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     module.stopSound();
     await expect(playing).resolves.toBeUndefined();
     expect(sources[0].stop).toHaveBeenCalledTimes(1);
@@ -419,12 +421,12 @@ describe('playSound through one shared context', () => {
   test('plays a file at its own rate, and a newer play is not ended by the old one ending late', async () => {
     const { module, driver, sources, buffers } = playingEngine();
     const first = module.playSound('/cache/rain.wav', 0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(buffers[0].rate).toBe(32000);
     expect(buffers[0].samples).toHaveLength(0.3 * 32000);
     const second = module.playSound('/cache/rec.wav', 0);
     await expect(first).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(sources[0].stop).toHaveBeenCalledTimes(1);
     // The stopped source reports its end after the new one has started.
     sources[0].onended?.();
@@ -437,7 +439,7 @@ describe('playSound through one shared context', () => {
   test('a source that has already ended may refuse to stop: the stop still ends the play', async () => {
     const { module, driver, sources } = playingEngine();
     const playing = module.playSound('/cache/rec.wav', 0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     sources[0].stop.mockImplementation(() => {
       throw new Error('InvalidStateError');
     });
@@ -480,9 +482,9 @@ describe('playSound through one shared context', () => {
       },
     });
     const first = module.playSound('/cache/rec.wav', 1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     const second = module.playSound('/cache/rec.wav', 0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     release();
     await expect(first).resolves.toBeUndefined();
     expect(sources).toHaveLength(1);
