@@ -14,4 +14,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web a module is evaluated when its export is first used, not when it is imported: the
+// start then skips the router's and the kit's views that the consent dialog never draws. Expo's
+// import-meta registry is left eager: the bundle URL it reports is read from
+// document.currentScript, which is only set while the entry script runs.
+const EAGER_ON_WEB = { [require.resolve('expo/src/winter/ImportMetaRegistry.ts')]: true };
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const expo = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return expo;
+  return { ...expo, transform: { ...expo.transform, inlineRequires: { blockList: EAGER_ON_WEB } } };
+};
+
 module.exports = config;

@@ -13,6 +13,7 @@ import {
 import { initializeRecordings } from '../voice/recordings';
 import { screenNameOf } from './grantedPath';
 import { RootLayout } from './RootLayout';
+import { beginSequenceEarly } from './startupSequence';
 
 jest.mock('../voice/recordings', () => ({ initializeRecordings: jest.fn(), listVoices: () => [] }));
 jest.mock('../services/analytics/appAnalytics', () => ({
@@ -128,6 +129,25 @@ describe('start-up', () => {
     expect(await screen.findByText(failureText)).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByText(failureText)).toBeTruthy();
+  });
+
+  test.each([
+    ['has answered by the first render, which draws the dialog', true],
+    ['is still running at the first render, which draws the spinner', false],
+  ])('a sequence begun before the router %s; it runs once', async (_, answered) => {
+    let finish: () => void = () => undefined;
+    restore.mockReturnValue(new Promise<void>((done) => (finish = done)));
+    beginSequenceEarly();
+    if (answered) {
+      finish();
+      await flush();
+    }
+    await start();
+    expect(screen.queryByTestId('startup-spinner') === null).toBe(answered);
+    expect(screen.queryByText('同意并继续') !== null).toBe(answered);
+    finish();
+    expect(await screen.findByText('同意并继续')).toBeTruthy();
+    expect(restore).toHaveBeenCalledTimes(1);
   });
 
   test('an unmount during start-up drops the result but still logs the failure', async () => {

@@ -19,8 +19,9 @@ import { loadPrefs } from '../brand/preferences';
 import { StartupConfigNotice } from './StartupConfigNotice';
 import {
   consentGate,
+  earlySequenceState,
+  firstSequence,
   initializeApp,
-  isConsentFailure,
   loadedGrantedPath,
   privacyPolicyText,
   type StartupState,
@@ -80,21 +81,15 @@ function StartupView({
 }
 
 export function RootLayout() {
-  const [state, setState] = useState<StartupState>('loading');
+  // A sequence begun before the first render may have answered already: no spinner frame then.
+  const [state, setState] = useState<StartupState>(() => earlySequenceState() ?? 'loading');
 
   useEffect(() => {
     let mounted = true;
     loadPrefs().catch(() => undefined);
-    initializeApp(() => consentGate.enter()).then(
-      (result) => {
-        if (mounted) setState(result);
-      },
-      (error: unknown) => {
-        console.error('[consentGate] 初始化失败:', error);
-        if (!mounted) return;
-        setState(isConsentFailure(error) ? 'consent-required' : 'initialization-failed');
-      },
-    );
+    void firstSequence(() => consentGate.enter()).then((result) => {
+      if (mounted) setState(result);
+    });
     return () => {
       mounted = false;
     };

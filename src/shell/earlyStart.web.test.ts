@@ -15,10 +15,12 @@ function startEarly(keys: string[], layout: Layout) {
   // Evaluated once per process only; the chunk loader it installs is the bundler's business.
   jest.doMock('expo', () => ({}));
   jest.doMock('expo-router/_ctx', () => ({ ctx: Object.assign(load, { keys: () => keys }) }));
+  const beginSequence = jest.fn();
+  jest.doMock('./startupSequence', () => ({ beginSequenceEarly: beginSequence }));
   const open = jest.spyOn(indexedDB, 'open');
   const { afterEarlyStart } = require('./earlyStart') as typeof import('./earlyStart');
   const render = jest.fn();
-  return { load, open, render, afterEarlyStart };
+  return { load, open, beginSequence, render, afterEarlyStart };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -34,10 +36,11 @@ test.each([
   ['are only a nested one', ['./(tabs)/_layout.tsx', './index.tsx'], loaded, [layouts[0]]],
   ['are none', ['./index.tsx', './settings.tsx'], loaded, []],
 ])('the router renders once, after the layouts %s', async (_, keys, layout, requested) => {
-  const { load, open, render, afterEarlyStart } = startEarly(keys, layout);
-  // Both asked for while the modules after this one are still being evaluated.
+  const { load, open, beginSequence, render, afterEarlyStart } = startEarly(keys, layout);
+  // All begun while the modules after this one are still being evaluated.
   expect(load.mock.calls.map(([key]) => key)).toEqual(requested);
   expect(open).toHaveBeenCalledWith('lanzhou-files', 1);
+  expect(beginSequence).toHaveBeenCalledTimes(1);
   afterEarlyStart(render);
   expect(render).not.toHaveBeenCalled();
   await settle();

@@ -1,3 +1,5 @@
+// Created at start, disabled: its creation tells the statistics SDK to stay off before consent.
+import '../services/analytics/appAnalytics';
 import { createConsentStore } from '../core';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { appConfig } from '../platform/appConfig';
@@ -56,8 +58,44 @@ export async function initializeApp(step: ConsentStep): Promise<ConsentGateResul
   return enterConsentGate(step);
 }
 
+/** The first sequence's answer as its view shows it: a failure that speaks of consent asks again. */
+function firstRunState(step: ConsentStep): Promise<StartupState> {
+  return initializeApp(step).catch((error: unknown) => {
+    console.error('[consentGate] 初始化失败:', error);
+    return isConsentFailure(error) ? 'consent-required' : 'initialization-failed';
+  });
+}
+
+interface EarlySequence {
+  readonly state: Promise<StartupState>;
+  settled?: StartupState;
+}
+
+let earlySequence: EarlySequence | undefined;
+
+/** The web entry begins the first sequence while the router's code is still being evaluated. */
+export function beginSequenceEarly(): void {
+  if (earlySequence) return;
+  const run: EarlySequence = {
+    state: firstRunState(() => consentGate.enter()).then((state) => (run.settled = state)),
+  };
+  earlySequence = run;
+}
+
+/** What the early sequence has answered so far, so that a first render can show it at once. */
+export function earlySequenceState(): StartupState | undefined {
+  return earlySequence?.settled;
+}
+
+/** The early sequence to the first mount that asks; any other mount runs its own `step`. */
+export function firstSequence(step: ConsentStep): Promise<StartupState> {
+  const run = earlySequence;
+  earlySequence = undefined;
+  return run ? run.state : firstRunState(step);
+}
+
 /** On the first run only, a failure that speaks of consent brings the dialog back. */
-export function isConsentFailure(error: unknown): boolean {
+function isConsentFailure(error: unknown): boolean {
   const message =
     typeof error === 'object' && error !== null
       ? (error as { message?: unknown }).message
